@@ -1,0 +1,28 @@
+// Builds the web app into www/. The services' address is compiled in:
+//   VARDELO_BASE_URL=https://services.example.fr/ npm run build
+// (default http://localhost:8080/, where `npm run server` listens).
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+
+const raw = process.env.VARDELO_BASE_URL || 'http://localhost:8080/';
+let url;
+try {
+  url = new URL(raw);
+} catch {
+  console.error(`VARDELO_BASE_URL is not an address: ${raw}`);
+  process.exit(2);
+}
+if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || !raw.endsWith('/')) {
+  console.error(`VARDELO_BASE_URL must be http(s)://host[:port]/ ending with a slash: ${raw}`);
+  process.exit(2);
+}
+
+const ng = process.platform === 'win32' ? 'ng.cmd' : 'ng';
+const args = ['build', '--define', `VARDELO_BASE_URL=${JSON.stringify(url.href)}`, ...process.argv.slice(2)];
+const result = spawnSync(ng, args, { stdio: 'inherit', shell: process.platform === 'win32' });
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The host page's Content-Security-Policy lets requests reach the services' origin only.
+const index = 'www/index.html';
+writeFileSync(index, readFileSync(index, 'utf8').replaceAll('__API_ORIGIN__', url.origin));
+console.log(`Built www/ for services at ${url.href}`);

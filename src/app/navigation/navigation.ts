@@ -1,0 +1,79 @@
+import { Injectable, Type } from '@angular/core';
+
+import { NavParams, NavStack, PageRef, TabFrame } from './nav-stack';
+import { resolvePage, takesNavParam } from './page-ref';
+
+/**
+ * The navigation vocabulary shared by every screen: the root stack owned by the app root, the
+ * tab frame while it stands as that stack's root, and the operations on them.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private root?: NavStack;
+  private tabFrameType?: Type<unknown>;
+  private tabFrame?: TabFrame;
+
+  /** Called once by the app root with its stack and the tab frame's class. */
+  attachRoot(root: NavStack, tabFrameType: Type<unknown>): void {
+    this.root = root;
+    this.tabFrameType = tabFrameType;
+  }
+
+  /** The tab frame registers itself when created and leaves when discarded. */
+  attachTabFrame(frame: TabFrame): void {
+    this.tabFrame = frame;
+  }
+
+  detachTabFrame(frame: TabFrame): void {
+    if (this.tabFrame === frame) this.tabFrame = undefined;
+  }
+
+  push(stack: NavStack, page: PageRef, params?: NavParams): Promise<boolean> {
+    return resolvePage(page).then((type) => stack.push(type, params));
+  }
+
+  pop(stack: NavStack): Promise<boolean> {
+    return stack.pop();
+  }
+
+  /** Replaces the whole root stack by a new screen, handed one plain parameter. */
+  async setRoot(page: PageRef, param?: unknown): Promise<boolean> {
+    const root = this.requireRoot();
+    const type = await resolvePage(page);
+    return root.setRoot(type, takesNavParam(type) ? { navParam: param } : undefined);
+  }
+
+  /** A fresh tab frame with tab `index` selected. */
+  resetToTabs(index: number): Promise<boolean> {
+    if (!this.tabFrameType) throw new Error('Navigation: no tab frame attached');
+    return this.setRoot(this.tabFrameType, index);
+  }
+
+  /** Makes tab `index` current; its stack stays as it was. */
+  async selectTab(index: number): Promise<void> {
+    if (this.tabFrame && (await this.tabFrameIsShown())) {
+      await this.tabFrame.select(index);
+    } else {
+      await this.resetToTabs(index);
+    }
+  }
+
+  /** The stack of the selected tab when the root shows the tab frame, else the root stack. */
+  async visibleStack(): Promise<NavStack> {
+    const root = this.requireRoot();
+    if (this.tabFrame && (await this.tabFrameIsShown())) {
+      return this.tabFrame.selectedStack() ?? root;
+    }
+    return root;
+  }
+
+  private async tabFrameIsShown(): Promise<boolean> {
+    const active = await this.root?.getActive();
+    return active !== undefined && active.component === this.tabFrameType;
+  }
+
+  private requireRoot(): NavStack {
+    if (!this.root) throw new Error('Navigation: no root stack attached');
+    return this.root;
+  }
+}

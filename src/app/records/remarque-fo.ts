@@ -1,0 +1,4 @@
+/** One remark inside a `Products` body. */
+export class RemarqueFo {
+  declare remarque?: string;
+}

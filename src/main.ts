@@ -1,0 +1,6 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { appConfig } from './app/app.config';
+import { MyApp } from './app/app';
+
+bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));

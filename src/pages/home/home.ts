@@ -1,0 +1,44 @@
+import { Component } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { barcode, search } from 'ionicons/icons';
+
+import { injectScreenNav } from '../../app/navigation/screen-nav';
+
+/** The home screen, root of the first tab. */
+@Component({
+  selector: 'app-page-home',
+  templateUrl: 'home.html',
+  styleUrl: 'home.scss',
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon, IonText],
+})
+export class HomePage {
+  static readonly screen = 'HomePage';
+
+  private readonly nav = injectScreenNav();
+
+  constructor() {
+    addIcons({ barcode, search });
+  }
+
+  /** A fresh tab frame on the Scanner tab. */
+  scan(): Promise<boolean> {
+    return this.nav.resetToTabs(1);
+  }
+
+  /** The search screen, pushed inside the home tab. */
+  search(): Promise<boolean> {
+    return this.nav.push(() => import('../search/search').then((m) => m.SearchPage));
+  }
+}

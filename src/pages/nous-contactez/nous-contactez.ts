@@ -1,0 +1,13 @@
+import { Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** Contactez-nous: this screen's content is built with its own feature; the frame is in place. */
+@Component({
+  selector: 'app-page-nous-contactez',
+  templateUrl: 'nous-contactez.html',
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent],
+})
+export class NousContactezPage {
+  static readonly screen = 'NousContactezPage';
+}

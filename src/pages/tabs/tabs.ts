@@ -1,0 +1,130 @@
+import { Component, ElementRef, OnDestroy, OnInit, Type, ViewChild, inject, input, signal } from '@angular/core';
+import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { barcode, home, play, search } from 'ionicons/icons';
+
+import { NavStack, TabFrame } from '../../app/navigation/nav-stack';
+import { Navigation } from '../../app/navigation/navigation';
+import { ScreenEvent, relayScreenEvent } from '../../app/navigation/screen-events';
+import { HomePage } from '../home/home';
+
+interface TabEntry {
+  id: string;
+  title: string;
+  icon: string;
+  load: () => Promise<Type<unknown>>;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { id: 'accueil', title: 'Accueil', icon: 'home', load: () => Promise.resolve(HomePage) },
+  {
+    id: 'scanner',
+    title: 'Scanner',
+    icon: 'barcode',
+    load: () => import('../code-barre/code-barre').then((m) => m.CodeBarrePage),
+  },
+  {
+    id: 'rechercher',
+    title: 'Rechercher',
+    icon: 'search',
+    load: () => import('../search/search').then((m) => m.SearchPage),
+  },
+  { id: 'videos', title: 'Vidéos', icon: 'play', load: () => import('../video/video').then((m) => m.VideoPage) },
+];
+
+/** The tab index that set root's parameter asks for: 0 when it is missing or not a tab number. */
+export function tabIndexOf(param: unknown): number {
+  return typeof param === 'number' && Number.isInteger(param) && param >= 0 && param < TABS.length ? param : 0;
+}
+
+/**
+ * The tab frame. Each tab owns an `ion-nav` whose root screen is created the first time the tab
+ * is selected; on every later switch the frame relays the screen events Ionic leaves out.
+ */
+@Component({
+  selector: 'app-page-tabs',
+  templateUrl: 'tabs.html',
+  styleUrl: 'tabs.scss',
+  host: { class: 'ion-page' },
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+})
+export class TabsPage implements TabFrame, OnInit, OnDestroy {
+  static readonly screen = 'TabsPage';
+
+  private readonly navigation = inject(Navigation);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** Set root's plain parameter: the index of the tab to select. */
+  readonly navParam = input<unknown>();
+
+  readonly tabs = TABS;
+  /** Root screen class of each tab, filled when the tab is first selected. */
+  readonly roots = signal<(Type<unknown> | undefined)[]>(TABS.map(() => undefined));
+  /** Tab panes in DOM order: ion-tabs selects the first pane on load, so the wanted tab goes first. */
+  paneOrder: number[] = [];
+  selectedIndex = 0;
+  private leftIndex = 0;
+
+  @ViewChild(IonTabs) private ionTabs?: IonTabs;
+
+  constructor() {
+    addIcons({ home, barcode, search, play });
+    this.navigation.attachTabFrame(this);
+  }
+
+  ngOnInit(): void {
+    this.selectedIndex = this.leftIndex = tabIndexOf(this.navParam());
+    this.paneOrder = [this.selectedIndex, ...TABS.map((_, i) => i).filter((i) => i !== this.selectedIndex)];
+  }
+
+  ngOnDestroy(): void {
+    this.navigation.detachTabFrame(this);
+  }
+
+  selectedStack(): NavStack | undefined {
+    return this.stackOf(this.selectedIndex);
+  }
+
+  async select(index: number): Promise<void> {
+    await this.ionTabs?.select(TABS[index].id);
+  }
+
+  async onWillChange(tabId: string): Promise<void> {
+    const entered = TABS.findIndex((tab) => tab.id === tabId);
+    if (entered < 0) return;
+    this.leftIndex = this.selectedIndex;
+    this.selectedIndex = entered;
+    if (entered !== this.leftIndex) await relayScreenEvent(this.stackOf(this.leftIndex), 'ionViewWillLeave');
+    if (this.roots()[entered]) {
+      if (entered !== this.leftIndex) await relayScreenEvent(this.stackOf(entered), 'ionViewWillEnter');
+      return;
+    }
+    // First selection: the tab's ion-nav is created now and fires the root screen's own events.
+    const root = await TABS[entered].load();
+    this.roots.update((roots) => roots.map((r, i) => (i === entered ? root : r)));
+  }
+
+  async onDidChange(tabId: string): Promise<void> {
+    const entered = TABS.findIndex((tab) => tab.id === tabId);
+    if (entered < 0 || entered === this.leftIndex) return;
+    await relayScreenEvent(this.stackOf(this.leftIndex), 'ionViewDidLeave');
+    await relayScreenEvent(this.stackOf(entered), 'ionViewDidEnter');
+  }
+
+  /**
+   * The frame is never shown again once left: it is discarded by a set root. Its selected tab's
+   * screen is left with it.
+   */
+  ionViewWillLeave(): Promise<void> {
+    return relayScreenEvent(this.selectedStack(), 'ionViewWillLeave');
+  }
+
+  ionViewDidLeave(): Promise<void> {
+    return relayScreenEvent(this.selectedStack(), 'ionViewDidLeave');
+  }
+
+  private stackOf(index: number): NavStack | undefined {
+    const nav = this.host.querySelector(`ion-nav[data-tab="${TABS[index].id}"]`);
+    return (nav as unknown as NavStack | null) ?? undefined;
+  }
+}
