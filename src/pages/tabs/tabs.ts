@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, Type, ViewChild, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, Type, ViewChild, inject, signal } from '@angular/core';
 import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { barcode, home, play, search } from 'ionicons/icons';
@@ -54,8 +54,8 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
-  /** Set root's plain parameter: the index of the tab to select. */
-  readonly navParam = input<unknown>();
+  /** Set root's plain parameter: the index of the tab to select (assigned by the stack, not bound). */
+  @Input() navParam: unknown;
 
   readonly tabs = TABS;
   /** Root screen class of each tab, filled when the tab is first selected. */
@@ -73,7 +73,7 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.selectedIndex = this.leftIndex = tabIndexOf(this.navParam());
+    this.selectedIndex = this.leftIndex = tabIndexOf(this.navParam);
     this.paneOrder = [this.selectedIndex, ...TABS.map((_, i) => i).filter((i) => i !== this.selectedIndex)];
   }
 

@@ -1,0 +1,37 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+/** Opens the app and waits for the home screen, once the splash is gone. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
+}
+
+/** The screen element of the given selector that is on display (hidden stacks hold others). */
+export function visibleScreen(page: Page, selector: string): Locator {
+  return page.locator(selector).locator('visible=true');
+}
+
+/** Fires the hardware back button, as the phone's bridge does. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Opens the side menu with the visible screen's menu button and taps an entry. */
+export async function chooseMenu(page: Page, title: string): Promise<void> {
+  await page.locator('ion-menu-button').locator('visible=true').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item', { hasText: title }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/** Taps a tab of the tab bar by its title. */
+export async function selectTab(page: Page, title: string): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: title }).click();
+}
+
+/** The tab button that is selected, or none when no tab frame is on display. */
+export function selectedTab(page: Page): Locator {
+  return page.locator('ion-tab-button.tab-selected').locator('visible=true');
+}

@@ -1,0 +1,23 @@
+// Renders the app's icon and logo (drawn as SVG here) to the PNG files the app and manifest use.
+//   node scripts/art/render.mjs
+import { readFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+const svg = readFileSync(new URL('./icon.svg', import.meta.url), 'utf8');
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 512, height: 512 } });
+await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+for (const [out, size] of [
+  ['src/assets/imgs/icon.png', 512],
+  ['src/assets/imgs/logo.png', 512],
+  ['src/favicon.png', 64],
+]) {
+  await page.setViewportSize({ width: 512, height: 512 });
+  await page.evaluate((s) => {
+    const el = document.querySelector('svg');
+    el.setAttribute('width', s);
+    el.setAttribute('height', s);
+  }, size);
+  await page.locator('svg').screenshot({ path: out, omitBackground: true });
+}
+await browser.close();

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+
+import { ScreenEvent } from '../../app/navigation/screen-events';
+import { FakeStack, screenClass } from '../../testing/fake-nav';
+import { TABS, TabsPage, tabIndexOf } from './tabs';
+
+describe('TabsPage', () => {
+  it.each<[unknown, number]>([
+    [undefined, 0],
+    [null, 0],
+    [2, 2],
+    [3, 3],
+    ['2', 0],
+    [Number.NaN, 0],
+    [1.5, 0],
+    [-1, 0],
+    [4, 0],
+  ])('set root with %j selects tab %i', (param, index) => {
+    expect(tabIndexOf(param)).toBe(index);
+  });
+
+  describe('screen events on tab switches', () => {
+    let page: TabsPage;
+    let host: HTMLElement;
+    let seen: string[];
+
+    /** Puts a fake ion-nav for a tab into the frame, its visible screen recording the events it gets. */
+    function tabStack(index: number, name: string): void {
+      const stack = new FakeStack(screenClass(name));
+      const element = stack.views[0].element!;
+      for (const event of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'] as ScreenEvent[]) {
+        element.addEventListener(event, () => seen.push(`${name}:${event}`));
+      }
+      const nav = Object.assign(document.createElement('ion-nav'), { getActive: () => stack.getActive() });
+      nav.dataset['tab'] = TABS[index].id;
+      host.appendChild(nav);
+    }
+
+    beforeEach(() => {
+      seen = [];
+      TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
+      const fixture = TestBed.createComponent(TabsPage);
+      fixture.componentRef.setInput('navParam', 0);
+      fixture.detectChanges();
+      page = fixture.componentInstance;
+      host = fixture.nativeElement as HTMLElement;
+    });
+
+    it('creates a tab root only when its tab is first selected', async () => {
+      expect(page.roots().every((root) => root === undefined)).toBe(true);
+      await page.onWillChange('accueil');
+      expect(page.roots()[0]).toBeDefined();
+      expect(page.roots().slice(1).every((root) => root === undefined)).toBe(true);
+    });
+
+    it('relays leave and enter to the visible screens of both tabs, and nothing on the first visit', async () => {
+      await page.onWillChange('accueil');
+      tabStack(0, 'Home');
+      await page.onDidChange('accueil');
+      expect(seen).toEqual([]);
+
+      await page.onWillChange('rechercher'); // first visit: its nav fires its own events
+      await page.onDidChange('rechercher');
+      expect(seen).toEqual(['Home:ionViewWillLeave', 'Home:ionViewDidLeave']);
+      tabStack(2, 'Search');
+
+      seen = [];
+      await page.onWillChange('accueil');
+      await page.onDidChange('accueil');
+      expect(seen).toEqual([
+        'Search:ionViewWillLeave',
+        'Home:ionViewWillEnter',
+        'Search:ionViewDidLeave',
+        'Home:ionViewDidEnter',
+      ]);
+    });
+
+    it('selecting the tab already selected relays nothing', async () => {
+      await page.onWillChange('accueil');
+      tabStack(0, 'Home');
+      await page.onWillChange('accueil');
+      await page.onDidChange('accueil');
+      expect(seen).toEqual([]);
+    });
+
+    it('leaves the selected tab’s screen when the frame is discarded', async () => {
+      await page.onWillChange('accueil');
+      tabStack(0, 'Home');
+      await page.ionViewWillLeave();
+      expect(seen).toEqual(['Home:ionViewWillLeave']);
+    });
+  });
+});
