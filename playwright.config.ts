@@ -33,13 +33,19 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
   webServer: {
     command:
-      process.env['E2E_SERVER_CMD'] ?? `npx tsx server/src/main.ts --db :memory: --app www --port ${port}`,
+      process.env['E2E_SERVER_CMD'] ??
+      `npx tsx server/src/main.ts --db :memory: --app www --port ${port}`,
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -20,7 +20,9 @@ async function expectExitDialog(page: Page): Promise<void> {
 }
 
 test.describe('start-up', () => {
-  test('opens on the home screen of tab 0 with the four tabs, once the platform is ready', async ({ page }) => {
+  test('opens on the home screen of tab 0 with the four tabs, once the platform is ready', async ({
+    page,
+  }) => {
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('data-status-bar', 'default');
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
@@ -28,11 +30,19 @@ test.describe('start-up', () => {
     await expect(page.locator('ion-tab-button')).toHaveText(TAB_TITLES);
     const home = visibleScreen(page, 'app-page-home');
     await expect(home.locator('h1')).toHaveText('Vardelo');
-    await expect(home.locator('ion-button')).toHaveText(['SCANNER UN CODE-BARRE', 'RECHERCHER UN PRODUIT']);
-    await expect(home.locator('img[src="assets/imgs/icon.png"]')).toHaveJSProperty('complete', true);
+    await expect(home.locator('ion-button')).toHaveText([
+      'SCANNER UN CODE-BARRE',
+      'RECHERCHER UN PRODUIT',
+    ]);
+    await expect(home.locator('img[src="assets/imgs/icon.png"]')).toHaveJSProperty(
+      'complete',
+      true,
+    );
     await expect(home.locator('p')).toContainText('parmi nos 500.000 produits enregistrés.');
     // Only the selected tab's root screen exists yet.
-    await expect(page.locator('app-page-code-barre, app-page-search, app-page-video')).toHaveCount(0);
+    await expect(page.locator('app-page-code-barre, app-page-search, app-page-video')).toHaveCount(
+      0,
+    );
   });
 
   test('lists the nine menu entries under the title Vardelo', async ({ page }) => {
@@ -90,7 +100,9 @@ test.describe('side menu', () => {
     ['Légende de l’application Vardelo', 'app-page-legende'],
   ];
   for (const [entry, screen] of standAlone) {
-    test(`"${entry}" replaces the tab frame by its screen; back gives a fresh frame on tab 0`, async ({ page }) => {
+    test(`"${entry}" replaces the tab frame by its screen; back gives a fresh frame on tab 0`, async ({
+      page,
+    }) => {
       await openApp(page);
       await selectTab(page, 'Vidéos');
       await chooseMenu(page, entry);
@@ -103,7 +115,9 @@ test.describe('side menu', () => {
     });
   }
 
-  test('a menu reset discards the stacks: the home tab starts again from its root', async ({ page }) => {
+  test('a menu reset discards the stacks: the home tab starts again from its root', async ({
+    page,
+  }) => {
     await openApp(page);
     await visibleScreen(page, 'app-page-home').getByText('RECHERCHER UN PRODUIT').click();
     await expect(visibleScreen(page, 'app-page-search')).toBeVisible();
@@ -165,7 +179,9 @@ test.describe('back button', () => {
     ['Rechercher', 'app-page-search', 'Rechercher un produit'],
     ['Vidéos', 'app-page-video', 'Vidéos Cacheroute'],
   ]) {
-    test(`on ${screen} at the root of its tab selects tab 0 and keeps that tab as it was`, async ({ page }) => {
+    test(`on ${screen} at the root of its tab selects tab 0 and keeps that tab as it was`, async ({
+      page,
+    }) => {
       await openApp(page);
       await selectTab(page, tab);
       await expectTab(page, TAB_TITLES.indexOf(tab), screen, title);
@@ -177,7 +193,9 @@ test.describe('back button', () => {
     });
   }
 
-  test('"SCANNER UN CODE-BARRE" gives a fresh frame on tab 1, as the menu entry does', async ({ page }) => {
+  test('"SCANNER UN CODE-BARRE" gives a fresh frame on tab 1, as the menu entry does', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.locator('app-page-home').evaluate((el) => el.setAttribute('data-marker', 'old'));
     await visibleScreen(page, 'app-page-home').getByText('SCANNER UN CODE-BARRE').click();

@@ -18,7 +18,12 @@ if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || !ra
 }
 
 const ng = process.platform === 'win32' ? 'ng.cmd' : 'ng';
-const args = ['build', '--define', `VARDELO_BASE_URL=${JSON.stringify(url.href)}`, ...process.argv.slice(2)];
+const args = [
+  'build',
+  '--define',
+  `VARDELO_BASE_URL=${JSON.stringify(url.href)}`,
+  ...process.argv.slice(2),
+];
 const result = spawnSync(ng, args, { stdio: 'inherit', shell: process.platform === 'win32' });
 if (result.status !== 0) process.exit(result.status ?? 1);
 

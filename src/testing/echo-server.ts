@@ -49,7 +49,13 @@ export async function startEchoServer(): Promise<{ url: string; close(): Promise
         res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(log));
         return;
       }
-      const record: EchoRecord = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body, aborted: false };
+      const record: EchoRecord = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body,
+        aborted: false,
+      };
       log.push(record);
       res.on('close', () => {
         if (!res.writableFinished) record.aborted = true;
@@ -58,7 +64,9 @@ export async function startEchoServer(): Promise<{ url: string; close(): Promise
         if (res.destroyed) return;
         const status = reply.status ?? 200;
         const text = reply.body ?? '{"ok":true}';
-        res.writeHead(status, { 'Content-Type': reply.contentType ?? 'application/json' }).end(text);
+        res
+          .writeHead(status, { 'Content-Type': reply.contentType ?? 'application/json' })
+          .end(text);
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();

@@ -67,15 +67,18 @@ describe('navigation', () => {
     it.each([
       ['SearchPage', 2, Search],
       ['VideoPage', 3, Video],
-    ])('selects tab 0 from %s at the root of its tab, leaving its stack as it was', async (_n, tab, page) => {
-      const stacks = [new FakeStack(Home), new FakeStack(), new FakeStack(), new FakeStack()];
-      stacks[tab] = new FakeStack(page);
-      const tabs = frame(tab, ...stacks);
-      await back();
-      expect(tabs.selected).toBe(0);
-      expect(stacks[tab].components).toEqual([page]);
-      expect(root.components).toEqual([FakeFramePage]);
-    });
+    ])(
+      'selects tab 0 from %s at the root of its tab, leaving its stack as it was',
+      async (_n, tab, page) => {
+        const stacks = [new FakeStack(Home), new FakeStack(), new FakeStack(), new FakeStack()];
+        stacks[tab] = new FakeStack(page);
+        const tabs = frame(tab, ...stacks);
+        await back();
+        expect(tabs.selected).toBe(0);
+        expect(stacks[tab].components).toEqual([page]);
+        expect(root.components).toEqual([FakeFramePage]);
+      },
+    );
 
     it('resets to the tab frame with tab 0 from any other root screen of a tab', async () => {
       frame(1, new FakeStack(Home), new FakeStack(Scanner));
@@ -87,11 +90,16 @@ describe('navigation', () => {
     it.each([
       ['LastSearchPage', LastSearch],
       ['LegendePage', Legende],
-    ])('resets to the tab frame with tab 0 from %s at the root of the root stack', async (_n, page) => {
-      root.views = new FakeStack(page).views;
-      await back();
-      expect(root.views).toEqual([expect.objectContaining({ component: FakeFramePage, params: { navParam: 0 } })]);
-    });
+    ])(
+      'resets to the tab frame with tab 0 from %s at the root of the root stack',
+      async (_n, page) => {
+        root.views = new FakeStack(page).views;
+        await back();
+        expect(root.views).toEqual([
+          expect.objectContaining({ component: FakeFramePage, params: { navParam: 0 } }),
+        ]);
+      },
+    );
 
     it('pops the root stack over a stand-alone screen', async () => {
       root.views = new FakeStack(LastSearch, ViewList).views;
@@ -118,7 +126,9 @@ describe('navigation', () => {
     it('resetToTabs replaces everything with a fresh frame on the asked tab', async () => {
       root.views = new FakeStack(LastSearch, ViewList).views;
       await navigation.resetToTabs(3);
-      expect(root.views).toEqual([expect.objectContaining({ component: FakeFramePage, params: { navParam: 3 } })]);
+      expect(root.views).toEqual([
+        expect.objectContaining({ component: FakeFramePage, params: { navParam: 3 } }),
+      ]);
     });
   });
 

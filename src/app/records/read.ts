@@ -44,13 +44,21 @@ export function decodeInto<T extends object>(record: T, json: unknown): T | null
   if (!isJsonObject(json)) return null;
   // defineProperty rather than assignment: a key such as "__proto__" stays a plain key.
   for (const [key, value] of Object.entries(json)) {
-    Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+    Object.defineProperty(record, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   }
   return record;
 }
 
 /** Decodes a list reply; entries that are not objects are dropped. */
-export function decodeList<T extends object>(json: unknown, make: (entry: unknown) => T | null): T[] {
+export function decodeList<T extends object>(
+  json: unknown,
+  make: (entry: unknown) => T | null,
+): T[] {
   return listOf(json)
     .map(make)
     .filter((entry): entry is T => entry !== null);

@@ -34,11 +34,14 @@ describe('records', () => {
     expect(Object.keys(sent)).toEqual(['remarquecol', 'specialiteidSpecialite']);
   });
 
-  it.each([[null], [[1, 2]], ['text'], [3], [undefined]])('a reply of %j decodes to no record', (json) => {
-    expect(Specialite.from(json)).toBeNull();
-    expect(FoodFacts.from(json)).toBeNull();
-    expect(BarCode.from(json)).toBeNull();
-  });
+  it.each([[null], [[1, 2]], ['text'], [3], [undefined]])(
+    'a reply of %j decodes to no record',
+    (json) => {
+      expect(Specialite.from(json)).toBeNull();
+      expect(FoodFacts.from(json)).toBeNull();
+      expect(BarCode.from(json)).toBeNull();
+    },
+  );
 
   it('writes only the fields that were set, empty texts included', () => {
     const photo = new Images();
@@ -75,7 +78,14 @@ describe('records', () => {
   });
 
   it.each<[string, unknown, number, number]>([
-    ['a standard reply', { response: { numFound: 41, start: 0, docs: [{ idSpecialite: 1 }, 'x', { idSpecialite: 2 }] } }, 41, 2],
+    [
+      'a standard reply',
+      {
+        response: { numFound: 41, start: 0, docs: [{ idSpecialite: 1 }, 'x', { idSpecialite: 2 }] },
+      },
+      41,
+      2,
+    ],
     ['a reply without response', { responseHeader: {} }, 0, 0],
     ['docs of the wrong type', { response: { numFound: '3', docs: {} } }, 0, 0],
   ])('reads the documents and the total of %s', (_name, json, total, docs) => {

@@ -21,7 +21,17 @@ import { injectScreenNav } from '../../app/navigation/screen-nav';
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon, IonText],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonText,
+  ],
 })
 export class HomePage {
   static readonly screen = 'HomePage';

@@ -28,10 +28,17 @@ describe('TabsPage', () => {
     function tabStack(index: number, name: string): void {
       const stack = new FakeStack(screenClass(name));
       const element = stack.views[0].element!;
-      for (const event of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'] as ScreenEvent[]) {
+      for (const event of [
+        'ionViewWillEnter',
+        'ionViewDidEnter',
+        'ionViewWillLeave',
+        'ionViewDidLeave',
+      ] as ScreenEvent[]) {
         element.addEventListener(event, () => seen.push(`${name}:${event}`));
       }
-      const nav = Object.assign(document.createElement('ion-nav'), { getActive: () => stack.getActive() });
+      const nav = Object.assign(document.createElement('ion-nav'), {
+        getActive: () => stack.getActive(),
+      });
       nav.dataset['tab'] = TABS[index].id;
       host.appendChild(nav);
     }
@@ -50,7 +57,12 @@ describe('TabsPage', () => {
       expect(page.roots().every((root) => root === undefined)).toBe(true);
       await page.onWillChange('accueil');
       expect(page.roots()[0]).toBeDefined();
-      expect(page.roots().slice(1).every((root) => root === undefined)).toBe(true);
+      expect(
+        page
+          .roots()
+          .slice(1)
+          .every((root) => root === undefined),
+      ).toBe(true);
     });
 
     it('relays leave and enter to the visible screens of both tabs, and nothing on the first visit', async () => {

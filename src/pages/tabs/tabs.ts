@@ -1,11 +1,29 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, Type, ViewChild, inject, signal } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import {
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  Type,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { barcode, home, play, search } from 'ionicons/icons';
 
 import { NavStack, TabFrame } from '../../app/navigation/nav-stack';
 import { Navigation } from '../../app/navigation/navigation';
-import { ScreenEvent, relayScreenEvent } from '../../app/navigation/screen-events';
+import { relayScreenEvent } from '../../app/navigation/screen-events';
 import { HomePage } from '../home/home';
 
 interface TabEntry {
@@ -29,12 +47,19 @@ export const TABS: readonly TabEntry[] = [
     icon: 'search',
     load: () => import('../search/search').then((m) => m.SearchPage),
   },
-  { id: 'videos', title: 'Vidéos', icon: 'play', load: () => import('../video/video').then((m) => m.VideoPage) },
+  {
+    id: 'videos',
+    title: 'Vidéos',
+    icon: 'play',
+    load: () => import('../video/video').then((m) => m.VideoPage),
+  },
 ];
 
 /** The tab index that set root's parameter asks for: 0 when it is missing or not a tab number. */
 export function tabIndexOf(param: unknown): number {
-  return typeof param === 'number' && Number.isInteger(param) && param >= 0 && param < TABS.length ? param : 0;
+  return typeof param === 'number' && Number.isInteger(param) && param >= 0 && param < TABS.length
+    ? param
+    : 0;
 }
 
 /**
@@ -74,7 +99,10 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.selectedIndex = this.leftIndex = tabIndexOf(this.navParam);
-    this.paneOrder = [this.selectedIndex, ...TABS.map((_, i) => i).filter((i) => i !== this.selectedIndex)];
+    this.paneOrder = [
+      this.selectedIndex,
+      ...TABS.map((_, i) => i).filter((i) => i !== this.selectedIndex),
+    ];
   }
 
   ngOnDestroy(): void {
@@ -94,9 +122,11 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
     if (entered < 0) return;
     this.leftIndex = this.selectedIndex;
     this.selectedIndex = entered;
-    if (entered !== this.leftIndex) await relayScreenEvent(this.stackOf(this.leftIndex), 'ionViewWillLeave');
+    if (entered !== this.leftIndex)
+      await relayScreenEvent(this.stackOf(this.leftIndex), 'ionViewWillLeave');
     if (this.roots()[entered]) {
-      if (entered !== this.leftIndex) await relayScreenEvent(this.stackOf(entered), 'ionViewWillEnter');
+      if (entered !== this.leftIndex)
+        await relayScreenEvent(this.stackOf(entered), 'ionViewWillEnter');
       return;
     }
     // First selection: the tab's ion-nav is created now and fires the root screen's own events.

@@ -4,7 +4,9 @@ import { InjectionToken } from '@angular/core';
 declare const VARDELO_BASE_URL: string | undefined;
 
 const compiledBaseUrl =
-  typeof VARDELO_BASE_URL === 'string' && VARDELO_BASE_URL ? VARDELO_BASE_URL : 'http://localhost:8080/';
+  typeof VARDELO_BASE_URL === 'string' && VARDELO_BASE_URL
+    ? VARDELO_BASE_URL
+    : 'http://localhost:8080/';
 
 export interface ApiConfig {
   /** Product service and content service: scheme, host, optional port, final slash. */

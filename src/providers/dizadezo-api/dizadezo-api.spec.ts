@@ -43,34 +43,94 @@ describe('DizadezoApiProvider', () => {
   });
 
   const W = '/dizadezo2/webresources/';
-  const record = Specialite.from({ idSpecialite: 7, specialiteName: 'Biscuits', count: 12, extra: { a: [1] } })!;
+  const record = Specialite.from({
+    idSpecialite: 7,
+    specialiteName: 'Biscuits',
+    count: 12,
+    extra: { a: [1] },
+  })!;
 
   describe('sends each operation to its path', () => {
     const cases: [string, (api: DizadezoApiProvider) => Observable<unknown>, string, string][] = [
       ['getListKasher', (a) => a.getListKasher(), 'GET', `${W}dizadezo`],
       ['getKasher', (a) => a.getKasher(42), 'GET', `${W}dizadezo/42`],
-      ['getKasherPerBarCode', (a) => a.getKasherPerBarCode('3017620422003'), 'GET', `${W}dizadezo/BarCode/3017620422003`],
+      [
+        'getKasherPerBarCode',
+        (a) => a.getKasherPerBarCode('3017620422003'),
+        'GET',
+        `${W}dizadezo/BarCode/3017620422003`,
+      ],
       ['getImageUrl', (a) => a.getImageUrl('abc'), 'GET', `${W}matching/imageUrll/abc`],
-      ['getFoodFactPerBarCode', (a) => a.getFoodFactPerBarCode('123'), 'GET', `${W}matching/BarCode/123`],
+      [
+        'getFoodFactPerBarCode',
+        (a) => a.getFoodFactPerBarCode('123'),
+        'GET',
+        `${W}matching/BarCode/123`,
+      ],
       ['getCheckImage', (a) => a.getCheckImage('123'), 'GET', `${W}matching/CheckImage/123`],
       ['getListVideo', (a) => a.getListVideo(), 'GET', '/teskaro/content/?id_categorie=307'],
       ['addProduct', (a) => a.addProduct(new Products()), 'PUT', `${W}appendedProduct/addProduct`],
-      ['maxResolutionImg', (a) => a.maxResolutionImg([]), 'POST', `${W}matching/MaxResolutionImage`],
+      [
+        'maxResolutionImg',
+        (a) => a.maxResolutionImg([]),
+        'POST',
+        `${W}matching/MaxResolutionImage`,
+      ],
       ['Ratio', (a) => a.Ratio('123'), 'GET', `${W}matching/Resolution/123`],
-      ['search', (a) => a.search('pâte à tartiner'), 'GET', `${W}matching/Search?key=p%C3%A2te%20%C3%A0%20tartiner`],
+      [
+        'search',
+        (a) => a.search('pâte à tartiner'),
+        'GET',
+        `${W}matching/Search?key=p%C3%A2te%20%C3%A0%20tartiner`,
+      ],
       ['search (empty term)', (a) => a.search(''), 'GET', `${W}matching/Search?key=`],
-      ['getKasherPerBarCodeMatching', (a) => a.getKasherPerBarCodeMatching('123'), 'GET', `${W}matching/Specialite/123`],
-      ['getLastSearch', (a) => a.getLastSearch(20, 10), 'GET', `${W}dizadezo/LastSearch?start=20&number=10`],
+      [
+        'getKasherPerBarCodeMatching',
+        (a) => a.getKasherPerBarCodeMatching('123'),
+        'GET',
+        `${W}matching/Specialite/123`,
+      ],
+      [
+        'getLastSearch',
+        (a) => a.getLastSearch(20, 10),
+        'GET',
+        `${W}dizadezo/LastSearch?start=20&number=10`,
+      ],
       ['getCountLastSearch', (a) => a.getCountLastSearch(), 'GET', `${W}dizadezo/LastSearchCount`],
       ['addImage', (a) => a.addImage(new ImagesSpe()), 'PUT', `${W}apendedImage/addImage`],
       ['newQuestion', (a) => a.newQuestion(new Questions()), 'PUT', `${W}question`],
-      ['addProductRemarque', (a) => a.addProductRemarque(new Products()), 'PUT', `${W}appendedProduct/addRemarque`],
-      ['addRemarque', (a) => a.addRemarque(new Remarque()), 'PUT', `${W}ApendedRemarque/addRemarque`],
+      [
+        'addProductRemarque',
+        (a) => a.addProductRemarque(new Products()),
+        'PUT',
+        `${W}appendedProduct/addRemarque`,
+      ],
+      [
+        'addRemarque',
+        (a) => a.addRemarque(new Remarque()),
+        'PUT',
+        `${W}ApendedRemarque/addRemarque`,
+      ],
       ['getQuestion', (a) => a.getQuestion(), 'GET', `${W}questionProduit`],
-      ['getQuestionAllViewed', (a) => a.getQuestionAllViewed(), 'GET', `${W}questionProduit/AllViewed`],
+      [
+        'getQuestionAllViewed',
+        (a) => a.getQuestionAllViewed(),
+        'GET',
+        `${W}questionProduit/AllViewed`,
+      ],
       ['getFaq', (a) => a.getFaq(), 'GET', `${W}Faq`],
-      ['getQuestionByBarCode', (a) => a.getQuestionByBarCode('123'), 'GET', `${W}questionProduit/BarreCode/123`],
-      ['getQuestionBySpe', (a) => a.getQuestionBySpe('S-9'), 'GET', `${W}questionProduit/Specialite/S-9`],
+      [
+        'getQuestionByBarCode',
+        (a) => a.getQuestionByBarCode('123'),
+        'GET',
+        `${W}questionProduit/BarreCode/123`,
+      ],
+      [
+        'getQuestionBySpe',
+        (a) => a.getQuestionBySpe('S-9'),
+        'GET',
+        `${W}questionProduit/Specialite/S-9`,
+      ],
     ];
 
     it.each(cases)('%s', async (_name, call, method, path) => {
@@ -106,16 +166,21 @@ describe('DizadezoApiProvider', () => {
     });
 
     it('builds the product image address the same way', () => {
-      expect(api.productImageUrl('12/3')).toBe(`${echoUrl}dizadezo2/webresources/matching/Images/12%2F3`);
+      expect(api.productImageUrl('12/3')).toBe(
+        `${echoUrl}dizadezo2/webresources/matching/Images/12%2F3`,
+      );
       expect(api.productImageUrl('..')).toBeNull();
     });
   });
 
   describe('SolrSearch', () => {
-    it.each([[undefined], [null], [''], ['   ']])('sends nothing for the blank term %j', async (term) => {
-      expect(await outcome(api.SolrSearch(term, 0, 30))).toEqual({ values: [] });
-      expect(await received()).toEqual([]);
-    });
+    it.each([[undefined], [null], [''], ['   ']])(
+      'sends nothing for the blank term %j',
+      async (term) => {
+        expect(await outcome(api.SolrSearch(term, 0, 30))).toEqual({ values: [] });
+        expect(await received()).toEqual([]);
+      },
+    );
 
     it.each([
       ['\t', '\t'],
@@ -151,14 +216,25 @@ describe('DizadezoApiProvider', () => {
       await outcome(api.addImage(body));
       expect(JSON.parse((await received())[0].body)).toEqual({
         imagescol: 'data:image/jpeg;base64,AAAA',
-        specialiteidSpecialite: { idSpecialite: 7, specialiteName: 'Biscuits', count: 12, extra: { a: [1] } },
+        specialiteidSpecialite: {
+          idSpecialite: 7,
+          specialiteName: 'Biscuits',
+          count: 12,
+          extra: { a: [1] },
+        },
       });
     });
 
     it('sends a barcode list with every key of each record', async () => {
-      const list = [BarCode.from({ barCodecol: '1', idBarCode: 5 })!, BarCode.from({ barCodecol: '2' })!];
+      const list = [
+        BarCode.from({ barCodecol: '1', idBarCode: 5 })!,
+        BarCode.from({ barCodecol: '2' })!,
+      ];
       await outcome(api.maxResolutionImg(list));
-      expect(JSON.parse((await received())[0].body)).toEqual([{ barCodecol: '1', idBarCode: 5 }, { barCodecol: '2' }]);
+      expect(JSON.parse((await received())[0].body)).toEqual([
+        { barCodecol: '1', idBarCode: 5 },
+        { barCodecol: '2' },
+      ]);
     });
 
     it('leaves out every field that was not set and keeps empty texts', async () => {
@@ -201,7 +277,10 @@ describe('DizadezoApiProvider', () => {
       TestBed.configureTestingModule({
         providers: [
           provideHttpClient(withFetch()),
-          { provide: API_CONFIG, useValue: { baseUrl: 'http://127.0.0.1:9/', baseUrl2: 'http://127.0.0.1:9/' } },
+          {
+            provide: API_CONFIG,
+            useValue: { baseUrl: 'http://127.0.0.1:9/', baseUrl2: 'http://127.0.0.1:9/' },
+          },
         ],
       });
       const result = await outcome(TestBed.inject(DizadezoApiProvider).getFaq());
@@ -215,7 +294,9 @@ describe('DizadezoApiProvider', () => {
     ])('%s', async (_name, reply, value) => {
       await answerWith(reply);
       const result = await outcome(api.search('x'));
-      expect(result).toEqual({ values: [value === null ? null : value.map((v) => expect.objectContaining(v))] });
+      expect(result).toEqual({
+        values: [value === null ? null : value.map((v) => expect.objectContaining(v))],
+      });
     });
 
     it.each<[string, string, number | null]>([

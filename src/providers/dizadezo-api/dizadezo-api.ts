@@ -56,7 +56,11 @@ export class DizadezoApiProvider {
   }
 
   /** Searches the index; a blank term completes at once with no value and no request. */
-  SolrSearch(term: string | null | undefined, start: number, size: number): Observable<SolrReply | null> {
+  SolrSearch(
+    term: string | null | undefined,
+    start: number,
+    size: number,
+  ): Observable<SolrReply | null> {
     if (isBlankTerm(term)) return EMPTY;
     const phrase = escapePhrase(term as string);
     const q = `general:"${phrase}"~100 OR marquename2:"${phrase}"`;
@@ -66,7 +70,9 @@ export class DizadezoApiProvider {
       `start=${encodeComponent(start)}`,
       `fq=${encodeComponent('isMatch:true')}`,
     ].join('&');
-    return this.request('GET', `${this.baseUrl2}solr/essaie2/select?${query}`).pipe(map(SolrReply.from));
+    return this.request('GET', `${this.baseUrl2}solr/essaie2/select?${query}`).pipe(
+      map(SolrReply.from),
+    );
   }
 
   getKasher(id: string | number): Observable<Specialite | null> {
@@ -74,7 +80,9 @@ export class DizadezoApiProvider {
   }
 
   getKasherPerBarCode(barcode: string): Observable<Specialite | null> {
-    return this.get(() => `${WEB}dizadezo/BarCode/${encodeSegment(barcode)}`).pipe(map(Specialite.from));
+    return this.get(() => `${WEB}dizadezo/BarCode/${encodeSegment(barcode)}`).pipe(
+      map(Specialite.from),
+    );
   }
 
   getImageUrl(code: string): Observable<unknown> {
@@ -82,7 +90,9 @@ export class DizadezoApiProvider {
   }
 
   getFoodFactPerBarCode(barcode: string): Observable<FoodFacts | null> {
-    return this.get(() => `${WEB}matching/BarCode/${encodeSegment(barcode)}`).pipe(map(FoodFacts.from));
+    return this.get(() => `${WEB}matching/BarCode/${encodeSegment(barcode)}`).pipe(
+      map(FoodFacts.from),
+    );
   }
 
   /** Succeeds when the service holds an image for the barcode; the value is not meaningful. */
@@ -91,7 +101,9 @@ export class DizadezoApiProvider {
   }
 
   getListVideo(): Observable<VideoList | null> {
-    return this.get(() => `teskaro/content/?id_categorie=${encodeComponent(307)}`).pipe(map(VideoList.from));
+    return this.get(() => `teskaro/content/?id_categorie=${encodeComponent(307)}`).pipe(
+      map(VideoList.from),
+    );
   }
 
   addProduct(body: Products): Observable<unknown> {
@@ -123,12 +135,15 @@ export class DizadezoApiProvider {
 
   getLastSearch(start: number, number: number): Observable<Specialite[]> {
     return this.get(
-      () => `${WEB}dizadezo/LastSearch?start=${encodeComponent(start)}&number=${encodeComponent(number)}`,
+      () =>
+        `${WEB}dizadezo/LastSearch?start=${encodeComponent(start)}&number=${encodeComponent(number)}`,
     ).pipe(map((value) => decodeList(value, Specialite.from)));
   }
 
   getCountLastSearch(): Observable<number | null> {
-    return this.get(() => `${WEB}dizadezo/LastSearchCount`).pipe(map((value) => numberOf(value) ?? null));
+    return this.get(() => `${WEB}dizadezo/LastSearchCount`).pipe(
+      map((value) => numberOf(value) ?? null),
+    );
   }
 
   addImage(body: ImagesSpe): Observable<unknown> {
@@ -160,11 +175,15 @@ export class DizadezoApiProvider {
   }
 
   getQuestionByBarCode(barcode: string): Observable<QuestionProduits[]> {
-    return this.get(() => `${WEB}questionProduit/BarreCode/${encodeSegment(barcode)}`).pipe(map(questionList));
+    return this.get(() => `${WEB}questionProduit/BarreCode/${encodeSegment(barcode)}`).pipe(
+      map(questionList),
+    );
   }
 
   getQuestionBySpe(id: string | number): Observable<QuestionProduits[]> {
-    return this.get(() => `${WEB}questionProduit/Specialite/${encodeSegment(id)}`).pipe(map(questionList));
+    return this.get(() => `${WEB}questionProduit/Specialite/${encodeSegment(id)}`).pipe(
+      map(questionList),
+    );
   }
 
   /** A GET under baseUrl; the path is built on subscription so an encoding refusal is a failure. */
