@@ -1,6 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { chooseMenu, openApp, pressBack, selectTab, selectedTab, visibleScreen } from './support';
+import {
+  chooseMenu,
+  cspViolations,
+  openApp,
+  pressBack,
+  selectTab,
+  selectedTab,
+  visibleScreen,
+} from './support';
 
 const TAB_TITLES = ['Accueil', 'Scanner', 'Rechercher', 'Vidéos'];
 
@@ -43,6 +51,20 @@ test.describe('start-up', () => {
     await expect(page.locator('app-page-code-barre, app-page-search, app-page-video')).toHaveCount(
       0,
     );
+  });
+
+  test('runs under its Content-Security-Policy without a violation', async ({ page }) => {
+    await openApp(page);
+    const csp = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(csp).toContain("script-src 'self';");
+    expect(csp).toContain("connect-src 'self' data: http://localhost:8080;");
+    for (const tab of ['Scanner', 'Rechercher', 'Vidéos', 'Accueil']) await selectTab(page, tab);
+    await chooseMenu(page, 'Légende de l’application Vardelo');
+    await pressBack(page);
+    await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
+    expect(await cspViolations(page)).toEqual([]);
   });
 
   test('lists the nine menu entries under the title Vardelo', async ({ page }) => {

@@ -2,6 +2,13 @@ import { Locator, Page, expect } from '@playwright/test';
 
 /** Opens the app and waits for the home screen, once the splash is gone. */
 export async function openApp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
   await page.goto('/');
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
@@ -34,4 +41,9 @@ export async function selectTab(page: Page, title: string): Promise<void> {
 /** The tab button that is selected, or none when no tab frame is on display. */
 export function selectedTab(page: Page): Locator {
   return page.locator('ion-tab-button.tab-selected').locator('visible=true');
+}
+
+/** Content-Security-Policy violations seen since the app was opened. */
+export function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 }
