@@ -7,7 +7,9 @@ function pressBack(): void {
   const handlers: [number, () => unknown][] = [];
   document.dispatchEvent(
     new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: () => unknown) => handlers.push([priority, handler]) },
+      detail: {
+        register: (priority: number, handler: () => unknown) => handlers.push([priority, handler]),
+      },
     }),
   );
   handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
@@ -19,7 +21,10 @@ describe('BackButtonRegistry', () => {
     const ran: string[] = [];
     const removeGlobal = registry.register(BACK_PRIORITY.global, () => void ran.push('global'));
     const removeScanner = registry.register(BACK_PRIORITY.scanner, () => void ran.push('scanner'));
-    const removeProduct = registry.register(BACK_PRIORITY.scannedProduct, () => void ran.push('product'));
+    const removeProduct = registry.register(
+      BACK_PRIORITY.scannedProduct,
+      () => void ran.push('product'),
+    );
 
     pressBack();
     removeProduct();

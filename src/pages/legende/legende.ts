@@ -1,13 +1,50 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnInit } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
-/** Légende de l’application Vardelo: this screen's content is built with its own feature; the frame is in place. */
+import { LegendeList } from '../../app/legende-list';
+import { LegendeComponent } from '../../components/legende/legende';
+
+/** Légende de l’application Vardelo: the kosher statuses and their icons, one row open at a time. */
 @Component({
   selector: 'app-page-legende',
   templateUrl: 'legende.html',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    LegendeComponent,
+  ],
 })
-export class LegendePage {
+export class LegendePage implements OnInit {
   static readonly screen = 'LegendePage';
+
+  readonly legendes = LegendeList.list;
+  /** Whether each row is open, in the order of the entries. */
+  listStatus: boolean[] = [];
+
+  ngOnInit(): void {
+    for (let i = 0; i < this.legendes.length; i++) this.listStatus.push(false);
+  }
+
+  /** Opens the tapped row and closes every other one. */
+  eventTap(id: number): void {
+    const next = this.listStatus.map(() => false);
+    if (id >= 0 && id < next.length) next[id] = true;
+    this.listStatus = next;
+  }
 }

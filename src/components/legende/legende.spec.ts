@@ -1,0 +1,55 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { Legende } from '../../app/legende';
+import { LegendeComponent } from './legende';
+
+describe('LegendeComponent', () => {
+  let fixture: ComponentFixture<LegendeComponent>;
+  let host: HTMLElement;
+  const entry = new Legende(
+    'Non autorisé',
+    '../assets/icon/definitif/Non autorisé-26.svg',
+    'Jamais.',
+  );
+
+  function draw(status: boolean, index: number): void {
+    fixture.componentRef.setInput('selectedItem', entry);
+    fixture.componentRef.setInput('status', status);
+    fixture.componentRef.setInput('index', index);
+    fixture.detectChanges();
+  }
+
+  function texts(): string[] {
+    return Array.from(
+      host.querySelectorAll('ion-label > *'),
+      (el) => `${el.className}: ${el.textContent!.trim()}`,
+    );
+  }
+
+  beforeEach(() => {
+    fixture = TestBed.createComponent(LegendeComponent);
+    host = fixture.nativeElement as HTMLElement;
+  });
+
+  it.each<[boolean, number, string[]]>([
+    [false, 4, ['row-title: 5. Non autorisé']],
+    [true, 4, ['row-open-title: 5. Non autorisé', 'row-text: Jamais.']],
+    [false, 11, ['row-title: 12. Non autorisé']],
+  ])('open %s at index %i draws %j and the icon at the end', (status, index, expected) => {
+    draw(status, index);
+    expect(texts()).toEqual(expected);
+    const avatar = host.querySelector('ion-avatar')!;
+    expect(avatar.getAttribute('slot')).toBe('end');
+    expect(avatar.querySelector('img')!.getAttribute('src')).toBe(entry.path);
+    expect(avatar.querySelector('img')!.getAttribute('alt')).toBe('Non autorisé');
+  });
+
+  it('reports a tap anywhere on the row with its index', () => {
+    const taps: number[] = [];
+    fixture.componentInstance.statusState.subscribe((i) => taps.push(i));
+    draw(false, 2);
+    host.querySelector<HTMLElement>('ion-avatar img')!.click();
+    host.querySelector<HTMLElement>('.row-title')!.click();
+    expect(taps).toEqual([2, 2]);
+  });
+});
