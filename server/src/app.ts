@@ -1,0 +1,194 @@
+import fastifyCors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ContributionKind, ContributionStore } from './contributions/store';
+import { Catalogue } from './db/catalogue';
+import type { Db } from './db/database';
+import { STATUS_TEXT, isLoopback, queryText, sendError, sendJson, wholeNumber } from './http/http';
+import { registerContentService } from './routes/content-service';
+import { WEB, registerProductService } from './routes/product-service';
+import { registerSearchIndex } from './routes/search-index';
+import { CatalogueIndex, FoodFactsIndex } from './search/catalogue-index';
+
+export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const DEFAULT_MEDIA_DIR = resolve(SERVER_ROOT, 'media');
+
+/** Origins of the app inside the phone's web view. */
+export const APP_ORIGINS = [
+  'capacitor://localhost',
+  'ionic://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
+export interface AppOptions {
+  db: Db;
+  /** Folder of the built web app, served at `/`; none when null. */
+  appDir?: string | null;
+  /** Origins allowed by CORS besides the app's and loopback ones; "*" allows any. */
+  corsOrigins?: string[];
+  /** The address clients reach the server at, for links in replies; from the Host header by default. */
+  publicUrl?: string | null;
+  mediaDir?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** True for an origin on this machine: localhost, 127.x.x.x or [::1], on any port. */
+export function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  const host = url.hostname;
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127(?:\.\d{1,3}){3}$/.test(host) ||
+    host === '[::1]'
+  );
+}
+
+export function corsAllows(origin: string | undefined, extra: readonly string[]): boolean {
+  if (origin === undefined) return true;
+  return (
+    APP_ORIGINS.includes(origin) ||
+    isLoopbackOrigin(origin) ||
+    extra.includes('*') ||
+    extra.includes(origin)
+  );
+}
+
+const API_PREFIXES = [`${WEB}/`, '/teskaro/', '/solr/', '/_reference/'];
+
+/**
+ * The reference services: product service, content service and search index on one Fastify
+ * instance, with the built app beside them when `appDir` is given. The search indexes are built
+ * from the database here; the catalogue must not change while the instance runs.
+ */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 500 },
+  });
+  // Bodies are JSON only: any other media type is answered 415.
+  app.removeContentTypeParser('text/plain');
+  const catalogue = new Catalogue(db);
+  const contributions = new ContributionStore(db);
+  const catalogueIndex = CatalogueIndex.build(db);
+  const foodFacts = FoodFactsIndex.build(db);
+  app.log.info(
+    {
+      documents: catalogueIndex.index.docCount,
+      milliseconds: Math.round(catalogueIndex.buildMilliseconds),
+    },
+    'search index built',
+  );
+  const publicUrl = options.publicUrl ?? null;
+  const fallbackOrigin = 'http://127.0.0.1';
+  const corsOrigins = options.corsOrigins ?? [];
+
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, corsAllows(origin, corsOrigins)),
+    methods: ['GET', 'HEAD', 'PUT', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return sendError(reply, 500, 'the server failed to answer');
+    }
+    // Messages of body parsing errors may quote the body: they are replaced by plain ones.
+    switch (error.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return sendError(reply, 413, 'the body is larger than this operation takes');
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return sendError(reply, 415, 'the body must be JSON (Content-Type: application/json)');
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return sendError(reply, 400, 'the body is empty', { field: '' });
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        return sendError(reply, 400, 'the body is not valid JSON', { field: '' });
+      default:
+        if (error instanceof SyntaxError) {
+          return sendError(reply, 400, 'the body is not valid JSON', { field: '' });
+        }
+        return sendError(reply, status, STATUS_TEXT[status] ? error.message : 'bad request');
+    }
+  });
+
+  const appDir = options.appDir ? resolve(options.appDir) : null;
+  if (appDir && !existsSync(resolve(appDir, 'index.html'))) {
+    throw new Error(`${appDir} holds no index.html: build the app first (npm run build)`);
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const api = API_PREFIXES.some((prefix) => path.startsWith(prefix));
+    const page =
+      appDir &&
+      !api &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/\.[A-Za-z0-9]+$/.test(path) &&
+      (request.headers.accept ?? '').includes('text/html');
+    // A page of the app reloaded at its own address gets the app, which routes to it.
+    if (page) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return sendError(reply, 404, `no ${request.method} ${path}`);
+  });
+
+  registerProductService(app, { catalogue, contributions, foodFacts, publicUrl, fallbackOrigin });
+  registerSearchIndex(app, catalogueIndex);
+  await registerContentService(
+    app,
+    catalogue,
+    options.mediaDir ?? DEFAULT_MEDIA_DIR,
+    publicUrl,
+    fallbackOrigin,
+  );
+
+  // The contributions received, for whoever runs this server (answered to loopback clients only).
+  app.get('/_reference/contributions', async (request, reply) => {
+    if (!isLoopback(request.ip)) return sendError(reply, 403, 'only answered on this machine');
+    const kind = queryText(request, 'kind') ?? null;
+    const kinds: ContributionKind[] = ['product', 'product-remark', 'image', 'remark', 'question'];
+    if (kind !== null && !kinds.includes(kind as ContributionKind)) {
+      return sendError(reply, 400, `kind must be one of ${kinds.join(', ')}`);
+    }
+    const limit = wholeNumber(queryText(request, 'limit') ?? '50', 1000);
+    if (limit === null) return sendError(reply, 400, 'limit must be a number from 0 to 1000');
+    return sendJson(reply, contributions.recent(kind as ContributionKind | null, limit));
+  });
+
+  if (appDir) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      allowedPath: (pathname) => !pathname.split('/').includes('..'),
+      cacheControl: true,
+      maxAge: 0,
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      sendJson(reply, {
+        service: 'Vardelo reference services',
+        productService: `${WEB}/`,
+        contentService: '/teskaro/content/?id_categorie=307',
+        searchIndex: '/solr/essaie2/select',
+        documents: catalogueIndex.index.docCount,
+      }),
+    );
+  }
+  return app;
+}

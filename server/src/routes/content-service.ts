@@ -1,0 +1,55 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Catalogue } from '../db/catalogue';
+import { originOf, queryText, sendJson, wholeNumber } from '../http/http';
+
+export const MEDIA_PREFIX = '/teskaro/media/';
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The publisher's content service: the video list of a category, each entry's `content` a
+ * paragraph with one link to the video file, and the video and poster files themselves
+ * (served with byte ranges, which players need to seek and phones need to play).
+ */
+export async function registerContentService(
+  app: FastifyInstance,
+  catalogue: Catalogue,
+  mediaDir: string,
+  publicUrl: string | null,
+  fallbackOrigin: string,
+): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+    allowedPath: (pathname) => !pathname.split('/').includes('..'),
+    maxAge: '1h',
+  });
+
+  const list = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+    const categorie = wholeNumber(queryText(request, 'id_categorie') ?? '');
+    const origin = originOf(request, publicUrl, fallbackOrigin);
+    const items =
+      categorie === null
+        ? []
+        : catalogue.videos(categorie).map((v) => {
+            const file = `${origin}${MEDIA_PREFIX}videos/${encodeURIComponent(v.file)}`;
+            return {
+              id: v.id,
+              title: v.title,
+              largeThumbnail: `${origin}${MEDIA_PREFIX}posters/${encodeURIComponent(v.poster)}`,
+              content: `<p>Regarder la vidéo : <a href="${escapeXml(file)}">${escapeXml(v.title)}</a></p>`,
+              publishedAt: v.published_at,
+            };
+          });
+    return sendJson(reply, { items });
+  };
+  app.get('/teskaro/content/', list);
+  app.get('/teskaro/content', list);
+}

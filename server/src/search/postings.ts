@@ -1,0 +1,171 @@
+/**
+ * Sorted document sets with scores, and the set operations the query evaluator combines them
+ * with. Documents are dense indexes 0..n-1; every list is sorted ascending without repeats.
+ */
+export interface Matches {
+  docs: Int32Array;
+  scores: Float32Array;
+}
+
+export const NO_MATCHES: Matches = { docs: new Int32Array(0), scores: new Float32Array(0) };
+
+/** The first index ≥ from whose value is ≥ target (galloping, then binary search). */
+export function seek(list: Int32Array, target: number, from: number, end = list.length): number {
+  if (from >= end || list[from] >= target) return from;
+  let step = 1;
+  let low = from;
+  let high = from + 1;
+  while (high < end && list[high] < target) {
+    low = high;
+    step *= 2;
+    high = from + step;
+  }
+  if (high > end) high = end;
+  // list[low] < target, and list[high] >= target or high == end.
+  while (low + 1 < high) {
+    const mid = (low + high) >>> 1;
+    if (list[mid] < target) low = mid;
+    else high = mid;
+  }
+  return high;
+}
+
+/** Documents in both, scores added. */
+export function intersect(a: Matches, b: Matches): Matches {
+  if (a.docs.length > b.docs.length) [a, b] = [b, a];
+  const docs = new Int32Array(a.docs.length);
+  const scores = new Float32Array(a.docs.length);
+  let n = 0;
+  let j = 0;
+  for (let i = 0; i < a.docs.length && j < b.docs.length; i++) {
+    const doc = a.docs[i];
+    j = seek(b.docs, doc, j);
+    if (j < b.docs.length && b.docs[j] === doc) {
+      docs[n] = doc;
+      scores[n++] = a.scores[i] + b.scores[j];
+    }
+  }
+  return { docs: docs.subarray(0, n), scores: scores.subarray(0, n) };
+}
+
+/** Documents in either, scores added where both hold the document. */
+export function union(a: Matches, b: Matches): Matches {
+  const docs = new Int32Array(a.docs.length + b.docs.length);
+  const scores = new Float32Array(docs.length);
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.docs.length || j < b.docs.length) {
+    const da = i < a.docs.length ? a.docs[i] : Infinity;
+    const db = j < b.docs.length ? b.docs[j] : Infinity;
+    if (da === db) {
+      docs[n] = da;
+      scores[n++] = a.scores[i++] + b.scores[j++];
+    } else if (da < db) {
+      docs[n] = da;
+      scores[n++] = a.scores[i++];
+    } else {
+      docs[n] = db;
+      scores[n++] = b.scores[j++];
+    }
+  }
+  return { docs: docs.subarray(0, n), scores: scores.subarray(0, n) };
+}
+
+/** The documents of `a`, with the score of `b` added where `b` holds them too. */
+export function addScores(a: Matches, b: Matches): Matches {
+  if (b.docs.length === 0) return a;
+  const scores = Float32Array.from(a.scores);
+  let j = 0;
+  for (let i = 0; i < a.docs.length && j < b.docs.length; i++) {
+    j = seek(b.docs, a.docs[i], j);
+    if (j < b.docs.length && b.docs[j] === a.docs[i]) scores[i] += b.scores[j];
+  }
+  return { docs: a.docs, scores };
+}
+
+/** The documents of `a` that `b` does not hold. */
+export function subtract(a: Matches, b: Matches): Matches {
+  if (b.docs.length === 0) return a;
+  const docs = new Int32Array(a.docs.length);
+  const scores = new Float32Array(a.docs.length);
+  let n = 0;
+  let j = 0;
+  for (let i = 0; i < a.docs.length; i++) {
+    j = seek(b.docs, a.docs[i], j);
+    if (j < b.docs.length && b.docs[j] === a.docs[i]) continue;
+    docs[n] = a.docs[i];
+    scores[n++] = a.scores[i];
+  }
+  return { docs: docs.subarray(0, n), scores: scores.subarray(0, n) };
+}
+
+/** The documents of `a` whose flag is set in `keep`. */
+export function keepWhere(a: Matches, keep: Uint8Array): Matches {
+  const docs = new Int32Array(a.docs.length);
+  const scores = new Float32Array(a.docs.length);
+  let n = 0;
+  for (let i = 0; i < a.docs.length; i++) {
+    if (keep[a.docs[i]] === 0) continue;
+    docs[n] = a.docs[i];
+    scores[n++] = a.scores[i];
+  }
+  return { docs: docs.subarray(0, n), scores: scores.subarray(0, n) };
+}
+
+export function scaled(a: Matches, factor: number): Matches {
+  if (factor === 1) return a;
+  return { docs: a.docs, scores: a.scores.map((s) => s * factor) };
+}
+
+/** Every document 0..count-1 with one score. */
+export function allDocs(count: number, score: number): Matches {
+  const docs = new Int32Array(count);
+  for (let i = 0; i < count; i++) docs[i] = i;
+  return { docs, scores: new Float32Array(count).fill(score) };
+}
+
+/**
+ * The positions in `matches` of the best `limit` documents: highest score first, and among
+ * equal scores the lower document first (the index order).
+ */
+export function topPositions(matches: Matches, limit: number): number[] {
+  const { docs, scores } = matches;
+  const n = docs.length;
+  const k = Math.min(limit, n);
+  if (k <= 0) return [];
+  // Worse-first binary heap of positions, so the root is the first to drop.
+  const worse = (x: number, y: number): boolean =>
+    scores[x] < scores[y] || (scores[x] === scores[y] && docs[x] > docs[y]);
+  const heap: number[] = [];
+  const siftUp = (i: number): void => {
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (!worse(heap[i], heap[parent])) break;
+      [heap[i], heap[parent]] = [heap[parent], heap[i]];
+      i = parent;
+    }
+  };
+  const siftDown = (i: number): void => {
+    for (;;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let m = i;
+      if (l < heap.length && worse(heap[l], heap[m])) m = l;
+      if (r < heap.length && worse(heap[r], heap[m])) m = r;
+      if (m === i) return;
+      [heap[i], heap[m]] = [heap[m], heap[i]];
+      i = m;
+    }
+  };
+  for (let p = 0; p < n; p++) {
+    if (heap.length < k) {
+      heap.push(p);
+      siftUp(heap.length - 1);
+    } else if (worse(heap[0], p)) {
+      heap[0] = p;
+      siftDown(0);
+    }
+  }
+  return heap.sort((x, y) => (worse(x, y) ? 1 : worse(y, x) ? -1 : 0));
+}

@@ -1,0 +1,328 @@
+import { analyze } from './analyzer';
+import {
+  Matches,
+  NO_MATCHES,
+  addScores,
+  allDocs,
+  intersect,
+  keepWhere,
+  scaled,
+  seek,
+  subtract,
+  topPositions,
+  union,
+} from './postings';
+import { Modifier, QueryNode, QuerySyntaxError, RawClause, parseQuery } from './query-parser';
+import { TextField } from './text-field';
+
+/**
+ * How a field is held: analysed text, a boolean, an exact text, the document's numeric key
+ * (documents are in ascending key order), or stored only (not searchable).
+ */
+export type FieldType = 'text' | 'boolean' | 'string' | 'key' | 'stored';
+
+/** A query that the field types have been applied to, ready to evaluate. */
+export type Compiled =
+  | { kind: 'none' }
+  | { kind: 'all'; boost: number }
+  | { kind: 'phrase'; field: string; terms: string[]; slop: number; boost: number }
+  | { kind: 'value'; field: string; value: string; boost: number }
+  | { kind: 'exists'; field: string; boost: number }
+  | { kind: 'bool'; must: Compiled[]; should: Compiled[]; not: Compiled[]; boost: number };
+
+/** A query that names a field the index lacks, or searches a field that is not indexed. */
+export class QueryFieldError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'QueryFieldError';
+  }
+}
+
+export interface SearchOptions {
+  /** The field of terms written without one. */
+  defaultField: string;
+  /** How clauses without AND/OR combine: 'OR' (the default) or 'AND'. */
+  defaultOperator?: 'OR' | 'AND';
+}
+
+/** Boolean field values: 0 false, 1 true, 2 no value. */
+const FALSE = 0;
+const TRUE = 1;
+const MISSING = 2;
+
+export interface IndexDocument {
+  /** A text to analyse, or terms already analysed. */
+  text?: Record<string, string | readonly string[] | null | undefined>;
+  booleans?: Record<string, boolean | null | undefined>;
+  strings?: Record<string, string | null | undefined>;
+}
+
+/**
+ * An immutable in-memory index over documents 0..n-1 with text, boolean and exact-text fields.
+ * It evaluates parsed queries with Lucene's boolean rules and BM25 scores, and keeps a cache of
+ * filters (they repeat from request to request, as a Solr filter cache would hold them).
+ */
+export class SearchIndex {
+  private readonly filterCache = new Map<string, Uint8Array>();
+
+  private constructor(
+    readonly docCount: number,
+    readonly schema: Readonly<Record<string, FieldType>>,
+    private readonly text: Map<string, TextField>,
+    private readonly booleans: Map<string, Uint8Array>,
+    private readonly strings: Map<string, Map<string, Int32Array>>,
+    private readonly keys: Int32Array,
+  ) {}
+
+  /**
+   * Builds the index of documents 0..docCount-1. `keys`, when a field has the type 'key', holds
+   * each document's key in ascending order.
+   */
+  static build(
+    schema: Record<string, FieldType>,
+    docCount: number,
+    documentAt: (doc: number) => IndexDocument,
+    keys: Int32Array = new Int32Array(0),
+  ): SearchIndex {
+    const names = (type: FieldType): string[] =>
+      Object.keys(schema).filter((name) => schema[name] === type);
+    const textNames = names('text');
+    const boolNames = names('boolean');
+    const stringNames = names('string');
+    const analysed = textNames.map(() => new Array<readonly string[]>(docCount));
+    const booleans = new Map(boolNames.map((n) => [n, new Uint8Array(docCount).fill(MISSING)]));
+    const stringDocs = new Map(stringNames.map((n) => [n, new Map<string, number[]>()]));
+    for (let doc = 0; doc < docCount; doc++) {
+      const d = documentAt(doc);
+      textNames.forEach((name, i) => {
+        const value = d.text?.[name];
+        analysed[i][doc] = typeof value === 'string' ? analyze(value) : (value ?? []);
+      });
+      for (const name of boolNames) {
+        const value = d.booleans?.[name];
+        if (value === true) booleans.get(name)![doc] = TRUE;
+        else if (value === false) booleans.get(name)![doc] = FALSE;
+      }
+      for (const name of stringNames) {
+        const value = d.strings?.[name];
+        if (value === null || value === undefined) continue;
+        const values = stringDocs.get(name)!;
+        const list = values.get(value);
+        if (list) list.push(doc);
+        else values.set(value, [doc]);
+      }
+    }
+    const text = new Map(
+      textNames.map((name, i) => {
+        const terms = analysed[i];
+        const field = TextField.build(docCount, (doc) => terms[doc]);
+        terms.length = 0;
+        return [name, field] as const;
+      }),
+    );
+    const strings = new Map(
+      [...stringDocs].map(([name, values]) => [
+        name,
+        new Map([...values].map(([v, docs]) => [v, Int32Array.from(docs)])),
+      ]),
+    );
+    return new SearchIndex(docCount, { ...schema }, text, booleans, strings, keys);
+  }
+
+  /** Parses and compiles a query string; throws QuerySyntaxError or QueryFieldError. */
+  compile(query: string, options: SearchOptions): Compiled {
+    const clauses = parseQuery(query);
+    if (clauses.length === 0) return { kind: 'none' };
+    return this.compileClauses(clauses, null, options, 1, true, query);
+  }
+
+  private fieldType(name: string): FieldType {
+    const type = this.schema[name];
+    if (type === undefined) throw new QueryFieldError(`undefined field ${name}`);
+    if (type === 'stored') {
+      throw new QueryFieldError(`can not search on field ${name}: it is not indexed`);
+    }
+    return type;
+  }
+
+  private compileClauses(
+    clauses: RawClause[],
+    field: string | null,
+    options: SearchOptions,
+    boost: number,
+    topLevel: boolean,
+    query: string,
+  ): Compiled {
+    const operator = options.defaultOperator ?? 'OR';
+    const occurs: Array<{ occur: 'must' | 'should' | 'not'; query: Compiled }> = [];
+    // Lucene's QueryParserBase.addClause, clause by clause.
+    for (const clause of clauses) {
+      const last = occurs[occurs.length - 1];
+      if (last && clause.conjunction === 'and' && last.occur !== 'not') last.occur = 'must';
+      if (last && operator === 'AND' && clause.conjunction === 'or' && last.occur !== 'not') {
+        last.occur = 'should';
+      }
+      const compiled = this.compileNode(clause.node, field, options, query);
+      // A clause whose text holds no word is left out, as Lucene leaves it out.
+      if (compiled.kind === 'none') continue;
+      const prohibited = clause.modifier === 'prohibited';
+      const required = requiredFor(operator, clause.conjunction, clause.modifier);
+      occurs.push({ occur: prohibited ? 'not' : required ? 'must' : 'should', query: compiled });
+    }
+    if (occurs.length === 0) return { kind: 'none' };
+    const pick = (o: 'must' | 'should' | 'not'): Compiled[] =>
+      occurs.filter((c) => c.occur === o).map((c) => c.query);
+    const must = pick('must');
+    const should = pick('should');
+    const not = pick('not');
+    if (must.length + should.length === 0 && topLevel) must.push({ kind: 'all', boost: 0 });
+    if (must.length + should.length === 1 && not.length === 0 && boost === 1) {
+      return must[0] ?? should[0];
+    }
+    return { kind: 'bool', must, should, not, boost };
+  }
+
+  private compileNode(
+    node: QueryNode,
+    inherited: string | null,
+    options: SearchOptions,
+    query: string,
+  ): Compiled {
+    if (node.kind === 'all') return { kind: 'all', boost: node.boost };
+    if (node.kind === 'group') {
+      const field = node.field ?? inherited;
+      return this.compileClauses(node.clauses, field, options, node.boost, false, query);
+    }
+    const field = node.field ?? inherited ?? options.defaultField;
+    const type = this.fieldType(field);
+    if (node.kind === 'exists') return { kind: 'exists', field, boost: node.boost };
+    const slop = node.kind === 'phrase' ? node.slop : 0;
+    switch (type) {
+      case 'text': {
+        const terms = analyze(node.text);
+        if (terms.length === 0) return { kind: 'none' };
+        return { kind: 'phrase', field, terms, slop, boost: node.boost };
+      }
+      case 'boolean': {
+        const first = node.text.charAt(0);
+        const value = first === '1' || first === 't' || first === 'T' ? 'true' : 'false';
+        return { kind: 'value', field, value, boost: node.boost };
+      }
+      default:
+        if (node.text === '' && node.kind === 'term') {
+          throw new QuerySyntaxError(query, `empty term for field ${field}`, 1);
+        }
+        return { kind: 'value', field, value: node.text, boost: node.boost };
+    }
+  }
+
+  /** The matching documents with their scores, sorted by document. */
+  evaluate(query: Compiled): Matches {
+    switch (query.kind) {
+      case 'none':
+        return NO_MATCHES;
+      case 'all':
+        return allDocs(this.docCount, query.boost);
+      case 'phrase':
+        return this.text.get(query.field)!.phrase(query.terms, query.slop, query.boost);
+      case 'value':
+        return this.valueMatches(query.field, query.value, query.boost);
+      case 'exists':
+        return this.existsMatches(query.field, query.boost);
+      case 'bool': {
+        let result: Matches;
+        if (query.must.length > 0) {
+          result = query.must.map((q) => this.evaluate(q)).reduce(intersect);
+          for (const q of query.should) result = addScores(result, this.evaluate(q));
+        } else if (query.should.length > 0) {
+          result = query.should.map((q) => this.evaluate(q)).reduce(union);
+        } else {
+          return NO_MATCHES;
+        }
+        for (const q of query.not) {
+          if (result.docs.length === 0) break;
+          result = subtract(result, this.evaluate(q));
+        }
+        return scaled(result, query.boost);
+      }
+    }
+  }
+
+  private valueMatches(field: string, value: string, boost: number): Matches {
+    const flags = this.booleans.get(field);
+    if (flags) {
+      const wanted = value === 'true' ? TRUE : FALSE;
+      const docs: number[] = [];
+      for (let doc = 0; doc < flags.length; doc++) if (flags[doc] === wanted) docs.push(doc);
+      return { docs: Int32Array.from(docs), scores: new Float32Array(docs.length).fill(boost) };
+    }
+    if (this.schema[field] === 'key') {
+      const key = /^-?\d+$/.test(value) ? Number(value) : NaN;
+      const at = Number.isSafeInteger(key) ? seek(this.keys, key, 0) : this.keys.length;
+      if (at >= this.keys.length || this.keys[at] !== key) return NO_MATCHES;
+      return { docs: Int32Array.of(at), scores: Float32Array.of(boost) };
+    }
+    const docs = this.strings.get(field)?.get(value);
+    if (!docs) return NO_MATCHES;
+    return { docs, scores: new Float32Array(docs.length).fill(boost) };
+  }
+
+  private existsMatches(field: string, boost: number): Matches {
+    const docs: number[] = [];
+    const text = this.text.get(field);
+    const flags = this.booleans.get(field);
+    const values = this.strings.get(field);
+    const has = new Uint8Array(this.docCount);
+    if (values) for (const list of values.values()) for (const d of list) has[d] = 1;
+    for (let doc = 0; doc < this.docCount; doc++) {
+      const present = text
+        ? text.hasText(doc)
+        : flags
+          ? flags[doc] !== MISSING
+          : values
+            ? has[doc] === 1
+            : this.schema[field] === 'key';
+      if (present) docs.push(doc);
+    }
+    return { docs: Int32Array.from(docs), scores: new Float32Array(docs.length).fill(boost) };
+  }
+
+  /** The documents that pass every filter query, as one flag per document (cached). */
+  filter(filters: readonly string[], options: SearchOptions): Uint8Array | null {
+    const active = filters.filter((f) => f.trim() !== '');
+    if (active.length === 0) return null;
+    const key = JSON.stringify([active, options]);
+    const cached = this.filterCache.get(key);
+    if (cached) return cached;
+    const keep = new Uint8Array(this.docCount).fill(1);
+    for (const f of active) {
+      const pass = new Uint8Array(this.docCount);
+      for (const doc of this.evaluate(this.compile(f, options)).docs) pass[doc] = 1;
+      for (let doc = 0; doc < this.docCount; doc++) keep[doc] &= pass[doc];
+    }
+    if (this.filterCache.size >= 256) this.filterCache.clear();
+    this.filterCache.set(key, keep);
+    return keep;
+  }
+
+  /** Runs a query: how many documents match, and the page of them in score order. */
+  search(
+    query: Compiled,
+    filter: Uint8Array | null,
+    start: number,
+    rows: number,
+  ): { numFound: number; page: Array<{ doc: number; score: number }>; maxScore: number } {
+    let matches = this.evaluate(query);
+    if (filter) matches = keepWhere(matches, filter);
+    const best = topPositions(matches, start + rows);
+    const page = best.slice(start).map((p) => ({ doc: matches.docs[p], score: matches.scores[p] }));
+    const maxScore = best.length > 0 ? matches.scores[best[0]] : 0;
+    return { numFound: matches.docs.length, page, maxScore };
+  }
+}
+
+function requiredFor(operator: 'OR' | 'AND', conjunction: string, modifier: Modifier): boolean {
+  if (modifier === 'prohibited') return false;
+  if (operator === 'OR') return modifier === 'required' || conjunction === 'and';
+  return conjunction !== 'or';
+}
