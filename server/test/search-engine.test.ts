@@ -37,6 +37,10 @@ describe('query parser', () => {
     ]);
   });
 
+  it('reads groups nested up to the limit', () => {
+    expect(parseQuery('('.repeat(50) + 'lait' + ')'.repeat(50))).toHaveLength(1);
+  });
+
   it('reads groups, modifiers, boosts and *:*', () => {
     const [group, excluded, all] = parseQuery(
       '+general:(lait AND "sans sucre"^2) -Non_Kasher:true *:*',
@@ -69,6 +73,7 @@ describe('query parser', () => {
     ['/la.t/', 'regular expression queries are not supported'],
     ['{!edismax}lait', 'local parameters are not supported'],
     ['()', 'empty group'],
+    ['('.repeat(51) + 'lait' + ')'.repeat(51), 'groups nested deeper than 50'],
   ])('refuses %j (%s)', (query, reason) => {
     expect(() => parseQuery(query)).toThrow(QuerySyntaxError);
     expect(() => parseQuery(query)).toThrow(reason);
@@ -196,5 +201,8 @@ describe('query evaluation', () => {
     const pages = [0, 1, 2].map((start) => index.search(query, filter, start, 1).page[0].doc);
     expect(pages).toEqual(all.page.map((h) => h.doc));
     expect(index.search(query, filter, 3, 10)).toMatchObject({ numFound: 3, page: [] });
+    // Several filters: documents that pass every one.
+    const both = index.filter(['dairy:true', 'cuisson:*'], options);
+    expect(index.search(query, both, 0, 10).page.map((h) => h.doc)).toEqual([1, 3]);
   });
 });

@@ -195,6 +195,8 @@ describe('select errors', () => {
     [`q=${encodeComponent('lait*')}`, 'wildcard queries are not supported'],
     [`q=${encodeComponent('inconnu:lait')}`, 'undefined field inconnu'],
     ['q=lait&rows=-1', 'Invalid value for rows'],
+    ['q=lait&rows=10001', 'Invalid value for rows'],
+    [`q=${encodeComponent('('.repeat(2000) + 'lait' + ')'.repeat(2000))}`, 'nested deeper'],
     ['q=lait&start=abc', 'Invalid value for start'],
     [`q=lait&fq=${encodeComponent('isMatch:(true')}`, "missing ')'"],
     ['q=lait&sort=idSpecialite+asc', 'Unsupported sort'],

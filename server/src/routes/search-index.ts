@@ -8,6 +8,9 @@ import { QueryFieldError, SearchOptions } from '../search/search-index';
 
 export const CORE = 'essaie2';
 
+/** The most documents one page answers (the app asks 30). */
+export const MAX_ROWS = 10_000;
+
 /** The parameters as Solr echoes them: one value as a text, repeated ones as a list. */
 function echoedParams(request: FastifyRequest): Record<string, unknown> {
   const params: Record<string, unknown> = {};
@@ -55,10 +58,17 @@ export function registerSearchIndex(app: FastifyInstance, search: CatalogueIndex
     const startText = queryText(request, 'start') ?? '0';
     const rowsText = queryText(request, 'rows') ?? '10';
     const start = wholeNumber(startText);
-    const rows = wholeNumber(rowsText);
+    const rows = wholeNumber(rowsText, MAX_ROWS);
     if (start === null)
       return solrError(reply, request, 400, `Invalid value for start: ${startText}`);
-    if (rows === null) return solrError(reply, request, 400, `Invalid value for rows: ${rowsText}`);
+    if (rows === null) {
+      return solrError(
+        reply,
+        request,
+        400,
+        `Invalid value for rows: ${rowsText} (0 to ${MAX_ROWS})`,
+      );
+    }
     const defType = queryText(request, 'defType');
     if (defType !== undefined && defType !== 'lucene') {
       return solrError(reply, request, 400, `Unsupported query parser: ${defType}`);

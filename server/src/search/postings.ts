@@ -50,6 +50,8 @@ export function intersect(a: Matches, b: Matches): Matches {
 
 /** Documents in either, scores added where both hold the document. */
 export function union(a: Matches, b: Matches): Matches {
+  if (b.docs.length === 0) return a;
+  if (a.docs.length === 0) return b;
   const docs = new Int32Array(a.docs.length + b.docs.length);
   const scores = new Float32Array(docs.length);
   let i = 0;
@@ -100,19 +102,6 @@ export function subtract(a: Matches, b: Matches): Matches {
   return { docs: docs.subarray(0, n), scores: scores.subarray(0, n) };
 }
 
-/** The documents of `a` whose flag is set in `keep`. */
-export function keepWhere(a: Matches, keep: Uint8Array): Matches {
-  const docs = new Int32Array(a.docs.length);
-  const scores = new Float32Array(a.docs.length);
-  let n = 0;
-  for (let i = 0; i < a.docs.length; i++) {
-    if (keep[a.docs[i]] === 0) continue;
-    docs[n] = a.docs[i];
-    scores[n++] = a.scores[i];
-  }
-  return { docs: docs.subarray(0, n), scores: scores.subarray(0, n) };
-}
-
 export function scaled(a: Matches, factor: number): Matches {
   if (factor === 1) return a;
   return { docs: a.docs, scores: a.scores.map((s) => s * factor) };
@@ -127,13 +116,22 @@ export function allDocs(count: number, score: number): Matches {
 
 /**
  * The positions in `matches` of the best `limit` documents: highest score first, and among
- * equal scores the lower document first (the index order).
+ * equal scores the lower document first (the index order). With `keep`, only the documents
+ * whose flag is set take part; `count` is how many did.
  */
-export function topPositions(matches: Matches, limit: number): number[] {
+export function topPositions(
+  matches: Matches,
+  limit: number,
+  keep: Uint8Array | null = null,
+): { positions: number[]; count: number } {
   const { docs, scores } = matches;
   const n = docs.length;
   const k = Math.min(limit, n);
-  if (k <= 0) return [];
+  let count = 0;
+  if (k <= 0) {
+    if (keep) for (let p = 0; p < n; p++) count += keep[docs[p]];
+    return { positions: [], count: keep ? count : n };
+  }
   // Worse-first binary heap of positions, so the root is the first to drop.
   const worse = (x: number, y: number): boolean =>
     scores[x] < scores[y] || (scores[x] === scores[y] && docs[x] > docs[y]);
@@ -159,6 +157,8 @@ export function topPositions(matches: Matches, limit: number): number[] {
     }
   };
   for (let p = 0; p < n; p++) {
+    if (keep && keep[docs[p]] === 0) continue;
+    count++;
     if (heap.length < k) {
       heap.push(p);
       siftUp(heap.length - 1);
@@ -167,5 +167,5 @@ export function topPositions(matches: Matches, limit: number): number[] {
       siftDown(0);
     }
   }
-  return heap.sort((x, y) => (worse(x, y) ? 1 : worse(y, x) ? -1 : 0));
+  return { positions: heap.sort((x, y) => (worse(x, y) ? 1 : worse(y, x) ? -1 : 0)), count };
 }

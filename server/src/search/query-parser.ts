@@ -85,6 +85,8 @@ const NOT_TERM_START = new Set([
   '/',
 ]);
 const NUMBER = /^\d+(?:\.\d+)?/;
+/** Deeper groups are refused, so that no query can exhaust the stack. */
+export const MAX_DEPTH = 50;
 
 function isTermChar(c: string): boolean {
   return !NOT_TERM_START.has(c) || c === '-' || c === '+' || c === '*' || c === '?';
@@ -211,6 +213,7 @@ export function parseQuery(query: string): RawClause[] {
   }
   const tokens = tokenize(query);
   let at = 0;
+  let depth = 0;
   const peek = (offset = 0): Token => tokens[Math.min(at + offset, tokens.length - 1)];
   const next = (): Token => tokens[at++];
   const fail = (reason: string, token: Token): never => {
@@ -271,7 +274,9 @@ export function parseQuery(query: string): RawClause[] {
       case 'lparen': {
         next();
         if (clauseField === '*') fail("'*' cannot be the field of a group", token);
+        if (++depth > MAX_DEPTH) fail(`groups nested deeper than ${MAX_DEPTH}`, token);
         const inner = clauses(clauseField, true);
+        depth--;
         next(); // ')'
         if (inner.length === 0) fail('empty group', token);
         return { kind: 'group', field: clauseField, clauses: inner, boost: boost() };

@@ -5,7 +5,6 @@ import {
   addScores,
   allDocs,
   intersect,
-  keepWhere,
   scaled,
   seek,
   subtract,
@@ -312,12 +311,13 @@ export class SearchIndex {
     start: number,
     rows: number,
   ): { numFound: number; page: Array<{ doc: number; score: number }>; maxScore: number } {
-    let matches = this.evaluate(query);
-    if (filter) matches = keepWhere(matches, filter);
-    const best = topPositions(matches, start + rows);
-    const page = best.slice(start).map((p) => ({ doc: matches.docs[p], score: matches.scores[p] }));
-    const maxScore = best.length > 0 ? matches.scores[best[0]] : 0;
-    return { numFound: matches.docs.length, page, maxScore };
+    const matches = this.evaluate(query);
+    const best = topPositions(matches, start + rows, filter);
+    const page = best.positions
+      .slice(start)
+      .map((p) => ({ doc: matches.docs[p], score: matches.scores[p] }));
+    const maxScore = best.positions.length > 0 ? matches.scores[best.positions[0]] : 0;
+    return { numFound: best.count, page, maxScore };
   }
 }
 

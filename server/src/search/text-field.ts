@@ -190,10 +190,12 @@ export class TextField {
     weight *= boost;
     const slot = terms.map((term) => distinct.indexOf(term));
     const repeats = distinct.length < terms.length;
-    // Drive the intersection from the rarest term.
+    // Drive the intersection from the rarest word; the others follow with galloping seeks.
     const order = ranges.map((_, i) => i).sort((x, y) => size(ranges[x]) - size(ranges[y]));
     const driver = ranges[order[0]];
-    const cursors = ranges.map((r) => r.start);
+    const others = order.slice(1);
+    const otherCursor = Int32Array.from(others.map((i) => ranges[i].start));
+    const otherEnd = Int32Array.from(others.map((i) => ranges[i].end));
     const postingOf = new Int32Array(ranges.length);
     const capacity = size(driver);
     const docs = new Int32Array(capacity);
@@ -204,15 +206,19 @@ export class TextField {
     const ends = new Int32Array(terms.length);
     const work = new Int32Array(terms.length);
     const positions = this.positions;
+    const postingDocs = this.postingDocs;
+    const driverSlot = order[0];
     outer: for (let p = driver.start; p < driver.end; p++) {
-      const doc = this.postingDocs[p];
-      for (const i of order) {
-        const r = ranges[i];
-        const c = seek(this.postingDocs, doc, cursors[i], r.end);
-        cursors[i] = c;
-        if (c >= r.end) break outer;
-        if (this.postingDocs[c] !== doc) continue outer;
-        postingOf[i] = c;
+      const doc = postingDocs[p];
+      postingOf[driverSlot] = p;
+      for (let o = 0; o < others.length; o++) {
+        let c = otherCursor[o];
+        const end = otherEnd[o];
+        if (postingDocs[c] < doc) c = seek(postingDocs, doc, c, end);
+        otherCursor[o] = c;
+        if (c >= end) break outer;
+        if (postingDocs[c] !== doc) continue outer;
+        postingOf[others[o]] = c;
       }
       for (let k = 0; k < terms.length; k++) {
         const q = postingOf[slot[k]];

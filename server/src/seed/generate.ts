@@ -263,7 +263,7 @@ const NULLS: Attributes = Object.fromEntries(Object.keys(PLAIN).map((k) => [k, n
 const THREE_LINES =
   'Ce produit est interdit par le Consistoire.\nCertains organismes l’autorisent en l’absence de produit surveillé.\nSe renseigner auprès de son rabbin.';
 
-interface FixtureSpec {
+interface Fixture {
   idSpecialite: number;
   name: string;
   brand: string;
@@ -281,9 +281,9 @@ interface FixtureSpec {
   image?: ImageVariant | null;
 }
 
-function fixtureSpecs(): FixtureSpec[] {
+function fixtureRecords(): Fixture[] {
   const s = STATUS;
-  const specs: FixtureSpec[] = [
+  const fixtures: Fixture[] = [
     {
       ...s.mehadrin,
       categorie: 'Desserts',
@@ -580,16 +580,16 @@ function fixtureSpecs(): FixtureSpec[] {
   ];
   // The most-searched list: MEHADRIN first, then every status fixture, then two more.
   let count = 95;
-  for (const spec of specs) {
+  for (const fixture of fixtures) {
     if (
-      spec.searchCount === undefined &&
-      Object.values(STATUS).some((f) => f.idSpecialite === spec.idSpecialite)
+      fixture.searchCount === undefined &&
+      Object.values(STATUS).some((f) => f.idSpecialite === fixture.idSpecialite)
     ) {
-      spec.searchCount = count;
+      fixture.searchCount = count;
       count -= 2;
     }
   }
-  return specs;
+  return fixtures;
 }
 
 const CHOCOLATE_NAMES = [
@@ -622,7 +622,7 @@ export interface GenerateOptions {
 
 /** The number of catalogue records that are fixtures or search families (ids below 1000). */
 export const FIXED_PRODUCT_COUNT =
-  fixtureSpecs().length + 78 + NOUGAT_NAMES.length + TAHINI_NAMES.length;
+  fixtureRecords().length + 78 + NOUGAT_NAMES.length + TAHINI_NAMES.length;
 
 function brandFor(random: Random, n: number, products: number): string {
   if (products <= DEFAULT_PRODUCTS * 2 || n % 3 === 0) return random.pick(BRANDS);
@@ -648,40 +648,41 @@ export function generate(sink: SeedSink, options: GenerateOptions = {}): void {
     return { width, height, hue: IMAGE_HUES[hue++ % IMAGE_HUES.length] };
   };
 
-  const emit = (spec: FixtureSpec): void => {
-    const barCodes = spec.barCodes ?? (spec.barCode === null ? [] : [code(spec.idSpecialite)]);
+  const emit = (fixture: Fixture): void => {
+    const barCodes =
+      fixture.barCodes ?? (fixture.barCode === null ? [] : [code(fixture.idSpecialite)]);
     sink.specialite({
-      ...spec.attributes,
-      id: spec.idSpecialite,
-      name: spec.name,
-      brand: spec.brand,
-      categorie: spec.categorie,
-      isMatch: spec.isMatch ?? true,
-      explicitNulls: spec.explicitNulls ?? false,
-      searchCount: spec.searchCount ?? 0,
-      updatedAt: dateAt(spec.idSpecialite % 300),
+      ...fixture.attributes,
+      id: fixture.idSpecialite,
+      name: fixture.name,
+      brand: fixture.brand,
+      categorie: fixture.categorie,
+      isMatch: fixture.isMatch ?? true,
+      explicitNulls: fixture.explicitNulls ?? false,
+      searchCount: fixture.searchCount ?? 0,
+      updatedAt: dateAt(fixture.idSpecialite % 300),
       barCodes,
     });
-    const c = category(spec.categorie);
+    const c = category(fixture.categorie);
     barCodes.forEach((barCode, i) => {
-      if (i === 0 ? spec.foodFacts !== false : random.chance(0.5)) {
+      if (i === 0 ? fixture.foodFacts !== false : random.chance(0.5)) {
         sink.foodFacts({
           code: barCode,
-          doc: foodFactsDoc(random, barCode, spec.name, spec.brand, c, spec.idSpecialite),
+          doc: foodFactsDoc(random, barCode, fixture.name, fixture.brand, c, fixture.idSpecialite),
         });
       }
     });
-    if (barCodes.length > 0 && spec.image !== null)
-      sink.image(barCodes[0], spec.image ?? variant());
+    if (barCodes.length > 0 && fixture.image !== null)
+      sink.image(barCodes[0], fixture.image ?? variant());
   };
 
-  for (const spec of fixtureSpecs()) {
-    if (spec.idSpecialite === MAX_RESOLUTION.idSpecialite) {
-      emit(spec);
+  for (const fixture of fixtureRecords()) {
+    if (fixture.idSpecialite === MAX_RESOLUTION.idSpecialite) {
+      emit(fixture);
       sink.image(MAX_RESOLUTION.best, { width: 400, height: 300, hue: 200 });
       continue;
     }
-    emit(spec);
+    emit(fixture);
   }
 
   // Search families: 75 searchable chocolate products and 3 hidden ones, 3 nougats, 2 hidden tahinis.
