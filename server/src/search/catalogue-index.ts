@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { SolrSource } from '../records/specialite';
+import { SOLR_BOOLEAN_FIELDS, type SolrSource } from '../records/specialite';
 import { analyze } from './analyzer';
 import { FieldType, SearchIndex } from './search-index';
 
@@ -36,16 +36,8 @@ const FLAG_COLUMNS = [
   'non_kasher',
   'incertain',
 ] as const;
-const FLAG_FIELDS = [
-  'IsDairy',
-  'Surveiller',
-  'Conches_mixtes',
-  'DE',
-  'Cas_De_Force_Majeur',
-  'Non_Autorise',
-  'Non_Kasher',
-  'incertain',
-] as const;
+/** The document's flags in the order of the row's flag columns (isMatch has its own column). */
+const FLAG_FIELDS = SOLR_BOOLEAN_FIELDS.filter((field) => field !== 'isMatch');
 
 /** id, name, brand, category, the eight flags, is_match, cuisson. */
 type IndexRow = [
