@@ -22,7 +22,8 @@ describe('records', () => {
   const wire = JSON.stringify(received);
 
   it('keeps every received key of a catalogue record and sends it back unchanged', () => {
-    const json = JSON.parse(wire.replace('}', ',"__proto__":"a plain key"}')) as unknown;
+    // A "__proto__" key arrives as a plain key of the parsed object and must stay one.
+    const json = JSON.parse(wire.replace(/}$/, ',"__proto__":{"polluted":true}}')) as unknown;
     const record = Specialite.from(json)!;
     expect(record).toBeInstanceOf(Specialite);
     expect(Object.getPrototypeOf(record)).toBe(Specialite.prototype);
