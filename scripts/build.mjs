@@ -27,7 +27,14 @@ const args = [
 const result = spawnSync(ng, args, { stdio: 'inherit', shell: process.platform === 'win32' });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-// The host page's Content-Security-Policy lets requests reach the services' origin only.
+// The host page's Content-Security-Policy lets requests reach the services' origin only. The
+// source page names the default origin, so that a plain `ng build` or `ng serve` talks to it.
+const DEFAULT_ORIGIN = 'http://localhost:8080';
 const index = 'www/index.html';
-writeFileSync(index, readFileSync(index, 'utf8').replaceAll('__API_ORIGIN__', url.origin));
+const page = readFileSync(index, 'utf8');
+if (!page.includes(` ${DEFAULT_ORIGIN};`)) {
+  console.error(`${index}: the Content-Security-Policy does not name ${DEFAULT_ORIGIN}`);
+  process.exit(1);
+}
+writeFileSync(index, page.replaceAll(` ${DEFAULT_ORIGIN};`, ` ${url.origin};`));
 console.log(`Built www/ for services at ${url.href}`);

@@ -141,6 +141,17 @@ describe('accepted contributions', () => {
       },
     ],
     [
+      'ApendedRemarque/addRemarque',
+      'remark',
+      {
+        // The forms set no length limit: long texts are taken whole.
+        remarquecol: 'Très long. '.repeat(5_000),
+        specialiteidSpecialite: { idSpecialite: 2 },
+        nom: 'N'.repeat(2_000),
+        tel: '0'.repeat(1_000),
+      },
+    ],
+    [
       'question',
       'question',
       {
@@ -219,7 +230,6 @@ describe('refused contributions', () => {
       { codeBar: '1', imagesCollection: [{ content: good, type: 'dos' }] },
       'imagesCollection[0].type',
     ],
-    ['appendedProduct/addProduct', { codeBar: '1', marque: 'x'.repeat(501) }, 'marque'],
     ['appendedProduct/addRemarque', { codeBar: '1', nomSpecialite: '1' }, 'remarqueFoCollection'],
     [
       'appendedProduct/addRemarque',
@@ -299,6 +309,33 @@ describe('refused contributions', () => {
     expect(log).toContain('contribution stored');
     const data = photo.split(',')[1];
     for (const at of [0, 100, data.length - 40]) expect(log).not.toContain(data.slice(at, at + 24));
+  });
+});
+
+describe('a write that fails half-way', () => {
+  it('answers 500 and leaves nothing of the contribution behind', async () => {
+    const tables = ['contribution', 'contribution_photo', 'photo', 'product_image'];
+    const rows = (): number[] =>
+      tables.map((t) => server.db.prepare(`SELECT count(*) FROM ${t}`).pluck().get() as number);
+    const before = rows();
+    const barCode = seededBarCode(999_000_003);
+    server.db.exec(`CREATE TRIGGER fail_photo BEFORE INSERT ON contribution_photo
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      const response = await put('appendedProduct/addProduct', {
+        codeBar: barCode,
+        imagesCollection: [
+          { content: photoText(40, 30), type: 'facade' },
+          { content: photoText(30, 40), type: 'ingredient' },
+        ],
+      });
+      expect(response.statusCode).toBe(500);
+      expect(json(response)).not.toMatchObject({ stored: true });
+    } finally {
+      server.db.exec('DROP TRIGGER fail_photo');
+    }
+    expect(rows()).toEqual(before);
+    expect((await get(`${WEB}/matching/CheckImage/${barCode}`)).statusCode).toBe(404);
   });
 });
 

@@ -245,6 +245,12 @@ describe('most-searched list', () => {
     const before = await count();
     const id = CATALOGUE_ONLY.idSpecialite;
     await getJson(`${WEB}/matching/Specialite/${CATALOGUE_ONLY.barCode}`);
+    for (const url of [
+      `${WEB}/dizadezo/${id}`,
+      `${WEB}/dizadezo/BarCode/${CATALOGUE_ONLY.barCode}`,
+    ]) {
+      expect((await server.app.inject({ method: 'HEAD', url })).statusCode).toBe(200);
+    }
     expect(await count()).toBe(before);
     await getJson(`${WEB}/dizadezo/${id}`);
     expect(await count()).toBe(before + 1);

@@ -109,6 +109,8 @@ describe('paths are data', () => {
     '/.env',
     '/teskaro/media/..%2F..%2Fpackage.json',
     '/teskaro/media/videos/..%2F..%2F..%2Fpackage.json',
+    '/teskaro/media/make-media.sh',
+    '/teskaro/media/products/150x200-8.jpg',
   ])('answers 404 for %s, never a file outside the stores', async (url) => {
     const response = await get(url);
     expect(response.statusCode).toBe(404);

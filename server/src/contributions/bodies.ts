@@ -17,9 +17,6 @@ export class BodyFault extends Error {
 
 /** At most this many photos in one body (front, ingredients, packaging code). */
 export const MAX_PHOTOS = 3;
-/** Longest free texts (remarks, questions) and short texts (names, brand, contact details). */
-export const MAX_LONG_TEXT = 10_000;
-export const MAX_SHORT_TEXT = 500;
 export const IMAGE_TYPES = ['facade', 'ingredient', 'EMB'] as const;
 export type ImageType = (typeof IMAGE_TYPES)[number];
 
@@ -78,7 +75,7 @@ function text(
   o: Json,
   key: string,
   path: string,
-  options: { required?: boolean; nonEmpty?: boolean; max: number },
+  options: { required?: boolean; nonEmpty?: boolean; max?: number } = {},
 ): string | null {
   const value = o[key];
   if (!given(value)) {
@@ -87,7 +84,7 @@ function text(
   }
   if (typeof value !== 'string') throw new BodyFault(path, 'must be a text');
   if (options.nonEmpty && value === '') throw new BodyFault(path, 'must not be empty');
-  if (value.length > options.max) {
+  if (options.max !== undefined && value.length > options.max) {
     throw new BodyFault(path, `must hold at most ${options.max} characters`);
   }
   return value;
@@ -127,8 +124,8 @@ function specialiteOf(o: Json, key: string): { id: string; record: Json } {
 export function readProducts(body: unknown, kind: 'product' | 'remark'): ProductsBody {
   const o = objectBody(body);
   const codeBar = text(o, 'codeBar', 'codeBar', { required: true, nonEmpty: true, max: 64 })!;
-  const nomSpecialite = text(o, 'nomSpecialite', 'nomSpecialite', { max: MAX_SHORT_TEXT });
-  const marque = text(o, 'marque', 'marque', { max: MAX_SHORT_TEXT });
+  const nomSpecialite = text(o, 'nomSpecialite', 'nomSpecialite');
+  const marque = text(o, 'marque', 'marque');
   const photos = list(o, 'imagesCollection', 'imagesCollection', MAX_PHOTOS).map((entry, i) => {
     const path = `imagesCollection[${i}]`;
     if (!isObject(entry)) throw new BodyFault(path, 'must be an object');
@@ -147,7 +144,6 @@ export function readProducts(body: unknown, kind: 'product' | 'remark'): Product
     return text(entry, 'remarque', `${path}.remarque`, {
       required: true,
       nonEmpty: true,
-      max: MAX_LONG_TEXT,
     })!;
   });
   if (kind === 'remark' && remarks.length === 0) {
@@ -170,16 +166,15 @@ export function readRemarque(body: unknown): RemarqueBody {
   const remarque = text(o, 'remarquecol', 'remarquecol', {
     required: true,
     nonEmpty: true,
-    max: MAX_LONG_TEXT,
   })!;
   const { id, record } = specialiteOf(o, 'specialiteidSpecialite');
   return {
     remarque,
     specialiteId: id,
     specialite: record,
-    nom: text(o, 'nom', 'nom', { max: MAX_SHORT_TEXT }),
-    email: text(o, 'email', 'email', { max: MAX_SHORT_TEXT }),
-    tel: text(o, 'tel', 'tel', { max: MAX_SHORT_TEXT }),
+    nom: text(o, 'nom', 'nom'),
+    email: text(o, 'email', 'email'),
+    tel: text(o, 'tel', 'tel'),
   };
 }
 
@@ -187,14 +182,13 @@ export function readRemarque(body: unknown): RemarqueBody {
 export function readQuestions(body: unknown): QuestionBody {
   const o = objectBody(body);
   return {
-    nom: text(o, 'nom', 'nom', { max: MAX_SHORT_TEXT }),
-    prenom: text(o, 'prenom', 'prenom', { max: MAX_SHORT_TEXT }),
-    telephone: text(o, 'telephone', 'telephone', { max: MAX_SHORT_TEXT }),
-    email: text(o, 'email', 'email', { max: MAX_SHORT_TEXT }),
+    nom: text(o, 'nom', 'nom'),
+    prenom: text(o, 'prenom', 'prenom'),
+    telephone: text(o, 'telephone', 'telephone'),
+    email: text(o, 'email', 'email'),
     question: text(o, 'question', 'question', {
       required: true,
       nonEmpty: true,
-      max: MAX_LONG_TEXT,
     })!,
   };
 }

@@ -6,6 +6,16 @@ import { originOf, queryText, sendJson, wholeNumber } from '../http/http';
 
 export const MEDIA_PREFIX = '/teskaro/media/';
 
+/** Only the video and poster folders are published: the rest of the media folder stays private. */
+function servedMedia(pathname: string): boolean {
+  const segments = pathname.split('/').filter((segment) => segment !== '');
+  return (
+    segments.length === 2 &&
+    (segments[0] === 'videos' || segments[0] === 'posters') &&
+    !segments.includes('..')
+  );
+}
+
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -28,7 +38,7 @@ export async function registerContentService(
     decorateReply: false,
     index: false,
     dotfiles: 'ignore',
-    allowedPath: (pathname) => !pathname.split('/').includes('..'),
+    allowedPath: servedMedia,
     maxAge: '1h',
   });
 

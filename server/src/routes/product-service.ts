@@ -78,19 +78,20 @@ export function registerProductService(app: FastifyInstance, ctx: ProductService
     sendJson(reply, catalogue.lastSearchCount()),
   );
 
-  // getKasher: counts one search of the record.
+  // getKasher: counts one search of the record (a GET; the HEAD that Fastify adds counts none).
   app.get<{ Params: Params }>(`${WEB}/dizadezo/:id`, async (request, reply) => {
     const id = catalogueId(request.params['id']);
-    const record = id === null ? undefined : catalogue.specialite(id, true);
+    const record = id === null ? undefined : catalogue.specialite(id, request.method === 'GET');
     return record
       ? sendJson(reply, record)
       : notFound(reply, 'catalogue record with this identifier');
   });
 
-  // getKasherPerBarCode: counts one search of the record.
+  // getKasherPerBarCode: counts one search of the record, as getKasher does.
   app.get<{ Params: Params }>(`${WEB}/dizadezo/BarCode/:code`, async (request, reply) => {
     const code = request.params['code'];
-    const record = BAR_CODE.test(code) ? catalogue.specialiteByBarCode(code, true) : undefined;
+    const counted = request.method === 'GET';
+    const record = BAR_CODE.test(code) ? catalogue.specialiteByBarCode(code, counted) : undefined;
     return record ? sendJson(reply, record) : notFound(reply, 'catalogue record for this barcode');
   });
 

@@ -3,7 +3,9 @@
  * words are runs of letters and digits (an apostrophe between two letters stays inside the
  * word), an elided article or pronoun in front of an apostrophe is dropped ("l'huile" is
  * "huile"), case is folded and accents are removed ("Crème" is "creme", "Œuf" is "oeuf").
- * The Solr configset under server/solr/ declares the same chain, so that both answer alike.
+ * The Solr configset under server/solr/ declares the same steps with stock Solr factories; its
+ * standard tokenizer cuts words by Unicode's rules, so they part on rare inputs: "1,5" is one
+ * token there and two here, "a_b" likewise, and an emoji is a token there and nothing here.
  */
 
 /** Words that French elides before a vowel; "l'", "qu'", "jusqu'" and so on are dropped. */

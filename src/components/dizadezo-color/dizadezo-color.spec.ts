@@ -397,7 +397,7 @@ describe('DizadezoColorComponent', () => {
       expect(banners[0].getAttribute('src')).toBe(
         "../assets/icon/definitif/Non traité_S'abstenir_Splashscreen-05.svg",
       );
-      expect(banners[0].getAttribute('alt')).toBe('Non traité, s’abstenir');
+      expect(banners[0].getAttribute('alt')).toBe('Non-traité, s’abstenir');
       expect(host.querySelector('.not-handled')!.textContent!.trim()).toBe(
         "Ce produit n'a pas été validé par notre équipe. Pour suggérer une modification, " +
           'presser le bouton "enveloppe", ci-dessous.',

@@ -82,7 +82,7 @@ export const BANNERS: readonly PanelImage[] = [
 /** The banner of a product that has no catalogue record. */
 export const NOT_HANDLED_BANNER = {
   image: "../assets/icon/definitif/Non traité_S'abstenir_Splashscreen-05.svg",
-  alt: 'Non traité, s’abstenir',
+  alt: 'Non-traité, s’abstenir',
 } as const;
 
 /** The attribute rows, top to bottom; the link row follows them. */

@@ -91,7 +91,7 @@ describe('KasherIconListComponent', () => {
   });
 
   it('shows the not-handled icon alone when nothing is given, or only absent values', () => {
-    const expected = [{ src: NON_AUTORISE, alt: 'Non traité, s’abstenir' }];
+    const expected = [{ src: NON_AUTORISE, alt: 'Non-traité, s’abstenir' }];
     expect(icons()).toEqual(expected);
     give('specialite', null);
     give('Solr', undefined);

@@ -40,7 +40,7 @@ export const STATUS_ICONS: readonly StatusIcon[] = [
   },
   {
     image: NON_AUTORISE_ICON,
-    alt: 'Non traité, s’abstenir',
+    alt: 'Non-traité, s’abstenir',
     shown: (f) => f.nonTraite && !f.double,
   },
   {

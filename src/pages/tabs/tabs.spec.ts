@@ -4,6 +4,8 @@ import { ScreenEvent } from '../../app/navigation/screen-events';
 import { FakeStack, screenClass } from '../../testing/fake-nav';
 import { TABS, TabsPage, tabIndexOf } from './tabs';
 
+class VideoScreen {}
+
 describe('TabsPage', () => {
   it.each<[unknown, number]>([
     [undefined, 0],
@@ -85,6 +87,36 @@ describe('TabsPage', () => {
         'Search:ionViewDidLeave',
         'Home:ionViewDidEnter',
       ]);
+    });
+
+    it('delivers every "will" event before any "did" one when Ionic emits both at once', async () => {
+      await page.onWillChange('accueil');
+      tabStack(0, 'Home');
+      tabStack(3, 'Video');
+      page.roots.update((roots) => roots.map((r, i) => (i === 3 ? VideoScreen : r)));
+
+      void page.onWillChange('videos');
+      await page.onDidChange('videos');
+      expect(seen).toEqual([
+        'Home:ionViewWillLeave',
+        'Video:ionViewWillEnter',
+        'Home:ionViewDidLeave',
+        'Video:ionViewDidEnter',
+      ]);
+    });
+
+    it('does not create the root of a tab left while its screen was loading', async () => {
+      await page.onWillChange('accueil');
+      void page.onWillChange('rechercher');
+      void page.onDidChange('rechercher');
+      void page.onWillChange('accueil');
+      await page.onDidChange('accueil');
+      await TABS[2].load();
+      await new Promise((settled) => setTimeout(settled));
+      expect(page.roots()[2]).toBeUndefined();
+
+      await page.onWillChange('rechercher');
+      expect(page.roots()[2]).toBeDefined();
     });
 
     it('selecting the tab already selected relays nothing', async () => {

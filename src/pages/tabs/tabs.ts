@@ -89,6 +89,9 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
   paneOrder: number[] = [];
   selectedIndex = 0;
   private leftIndex = 0;
+  /** The tab the user chose last; set at once, while the queued switches catch up. */
+  private wantedIndex = 0;
+  private changes: Promise<void> = Promise.resolve();
 
   @ViewChild(IonTabs) private ionTabs?: IonTabs;
 
@@ -98,7 +101,7 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.selectedIndex = this.leftIndex = tabIndexOf(this.navParam);
+    this.selectedIndex = this.leftIndex = this.wantedIndex = tabIndexOf(this.navParam);
     this.paneOrder = [
       this.selectedIndex,
       ...TABS.map((_, i) => i).filter((i) => i !== this.selectedIndex),
@@ -114,12 +117,33 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
   }
 
   async select(index: number): Promise<void> {
-    await this.ionTabs?.select(TABS[index].id);
+    const tab = TABS[index];
+    if (!tab) {
+      console.error(`No tab ${index} in the tab frame`);
+      return;
+    }
+    await this.ionTabs?.select(tab.id);
   }
 
-  async onWillChange(tabId: string): Promise<void> {
+  /*
+   * Ionic emits ionTabsWillChange and ionTabsDidChange back to back, with no wait between them.
+   * Both handlers queue their work on one chain so that every "will" event reaches the screens
+   * before any "did" event, as on a push or a pop.
+   */
+  onWillChange(tabId: string): Promise<void> {
     const entered = TABS.findIndex((tab) => tab.id === tabId);
-    if (entered < 0) return;
+    if (entered < 0) return this.changes;
+    this.wantedIndex = entered;
+    return this.queue(() => this.willChange(entered));
+  }
+
+  onDidChange(tabId: string): Promise<void> {
+    const entered = TABS.findIndex((tab) => tab.id === tabId);
+    if (entered < 0) return this.changes;
+    return this.queue(() => this.didChange(entered));
+  }
+
+  private async willChange(entered: number): Promise<void> {
     this.leftIndex = this.selectedIndex;
     this.selectedIndex = entered;
     if (entered !== this.leftIndex)
@@ -131,14 +155,23 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
     }
     // First selection: the tab's ion-nav is created now and fires the root screen's own events.
     const root = await TABS[entered].load();
+    // Another tab was chosen while the screen's code was loading: its root waits for its tab to
+    // be selected again, so that it is never created (and never "shown") in a hidden pane.
+    if (this.wantedIndex !== entered) return;
     this.roots.update((roots) => roots.map((r, i) => (i === entered ? root : r)));
   }
 
-  async onDidChange(tabId: string): Promise<void> {
-    const entered = TABS.findIndex((tab) => tab.id === tabId);
-    if (entered < 0 || entered === this.leftIndex) return;
+  private async didChange(entered: number): Promise<void> {
+    if (entered === this.leftIndex) return;
     await relayScreenEvent(this.stackOf(this.leftIndex), 'ionViewDidLeave');
     await relayScreenEvent(this.stackOf(entered), 'ionViewDidEnter');
+  }
+
+  private queue(step: () => Promise<void>): Promise<void> {
+    this.changes = this.changes.then(step).catch((error: unknown) => {
+      console.error('Tab switch failed', error);
+    });
+    return this.changes;
   }
 
   /**

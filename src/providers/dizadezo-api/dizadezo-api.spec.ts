@@ -159,11 +159,16 @@ describe('DizadezoApiProvider', () => {
       expect((await received())[0].url).toBe(`${W}dizadezo/BarCode/${encoded}`);
     });
 
-    it.each(['', '.', '..'])('refuses %j without sending anything', async (value) => {
-      const result = await outcome(api.getFoodFactPerBarCode(value));
-      expect(result).toMatchObject({ error: expect.objectContaining({ name: 'PathValueError' }) });
-      expect(await received()).toEqual([]);
-    });
+    it.each(['', '.', '..', null, undefined])(
+      'refuses %j without sending anything',
+      async (value) => {
+        const result = await outcome(api.getFoodFactPerBarCode(value as string));
+        expect(result).toMatchObject({
+          error: expect.objectContaining({ name: 'PathValueError' }),
+        });
+        expect(await received()).toEqual([]);
+      },
+    );
 
     it('builds the product image address the same way', () => {
       expect(api.productImageUrl('12/3')).toBe(
@@ -206,6 +211,16 @@ describe('DizadezoApiProvider', () => {
       for (const part of raw) expect(part).not.toMatch(/[ "\\+#\t]/);
       expect(result).toMatchObject({ values: [{ response: { numFound: 1 } }] });
     });
+
+    it('builds its query on subscription, a term that is not a text included', async () => {
+      const search = api.SolrSearch(42 as unknown as string, 0, 30);
+      expect(await received()).toEqual([]);
+      await outcome(search);
+      const [request] = await received();
+      expect(new URL(request.url, echoUrl).searchParams.get('q')).toBe(
+        'general:"42"~100 OR marquename2:"42"',
+      );
+    });
   });
 
   describe('bodies', () => {
@@ -244,6 +259,20 @@ describe('DizadezoApiProvider', () => {
       body.nomSpecialite = '';
       await outcome(api.addProduct(body));
       expect((await received())[0].body).toBe('{"codeBar":"123","marque":"","nomSpecialite":""}');
+    });
+
+    it('encodes the body when the operation starts, and a body that cannot be encoded fails', async () => {
+      const body = new Products();
+      body.codeBar = '1';
+      const send = api.addProduct(body);
+      body.marque = 'Tardive';
+      await outcome(send);
+      expect((await received())[0].body).toBe('{"codeBar":"1","marque":"Tardive"}');
+
+      const circular = new Products() as Products & { self?: unknown };
+      circular.self = circular;
+      const result = await outcome(api.addProduct(circular));
+      expect(result).toMatchObject({ error: expect.any(TypeError) });
     });
   });
 

@@ -62,17 +62,17 @@ export class DizadezoApiProvider {
     size: number,
   ): Observable<SolrReply | null> {
     if (isBlankTerm(term)) return EMPTY;
-    const phrase = escapePhrase(term as string);
-    const q = `general:"${phrase}"~100 OR marquename2:"${phrase}"`;
-    const query = [
-      `q=${encodeComponent(q)}`,
-      `rows=${encodeComponent(size)}`,
-      `start=${encodeComponent(start)}`,
-      `fq=${encodeComponent('isMatch:true')}`,
-    ].join('&');
-    return this.request('GET', `${this.baseUrl2}solr/essaie2/select?${query}`).pipe(
-      map(SolrReply.from),
-    );
+    return defer(() => {
+      const phrase = escapePhrase(String(term));
+      const q = `general:"${phrase}"~100 OR marquename2:"${phrase}"`;
+      const query = [
+        `q=${encodeComponent(q)}`,
+        `rows=${encodeComponent(size)}`,
+        `start=${encodeComponent(start)}`,
+        `fq=${encodeComponent('isMatch:true')}`,
+      ].join('&');
+      return this.request('GET', `${this.baseUrl2}solr/essaie2/select?${query}`);
+    }).pipe(map(SolrReply.from));
   }
 
   getKasher(id: string | number): Observable<Specialite | null> {
@@ -191,8 +191,9 @@ export class DizadezoApiProvider {
     return defer(() => this.request('GET', this.baseUrl + path()));
   }
 
+  /** A PUT or POST; the body is encoded on subscription, so it goes out as it is then. */
   private send(method: 'PUT' | 'POST', path: string, body: unknown): Observable<unknown> {
-    return this.request(method, this.baseUrl + path, JSON.stringify(body));
+    return defer(() => this.request(method, this.baseUrl + path, JSON.stringify(body)));
   }
 
   private request(method: 'GET' | 'PUT' | 'POST', url: string, body?: string): Observable<unknown> {

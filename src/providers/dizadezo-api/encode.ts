@@ -8,9 +8,11 @@ export function encodeComponent(value: string | number): string {
 
 /**
  * Encodes a value that fills one path segment. The empty text and the dot segments "." and ".."
- * are refused: an address parser folds them (even percent-encoded) into another path.
+ * are refused: an address parser folds them (even percent-encoded) into another path. A missing
+ * value (null, undefined) is refused too, rather than sent as the word "null" or "undefined".
  */
-export function encodeSegment(value: string | number): string {
+export function encodeSegment(value: string | number | null | undefined): string {
+  if (value == null) throw new PathValueError(String(value));
   const text = String(value);
   if (text === '' || text === '.' || text === '..') {
     throw new PathValueError(text);
