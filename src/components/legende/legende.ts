@@ -1,7 +1,8 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { IonAvatar, IonItem, IonLabel } from '@ionic/angular';
 
 import { Legende } from '../../app/legende';
+import { ExpandableRow } from '../expandable-row';
 
 /** One legend entry as an expandable row: its number, name and icon; open, its description. */
 @Component({
@@ -10,16 +11,6 @@ import { Legende } from '../../app/legende';
   styleUrl: 'legende.scss',
   imports: [IonItem, IonLabel, IonAvatar],
 })
-export class LegendeComponent {
+export class LegendeComponent extends ExpandableRow {
   @Input() selectedItem: Legende | null | undefined;
-  /** True while the row is open; only the owner changes it. */
-  @Input() status = false;
-  @Input() index = 0;
-
-  /** Tells the owner that this row was tapped, by its index. */
-  @Output() readonly statusState = new EventEmitter<number>();
-
-  open(): void {
-    this.statusState.emit(this.index);
-  }
 }

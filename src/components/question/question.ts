@@ -1,7 +1,8 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { IonItem, IonLabel } from '@ionic/angular';
 
 import { QuestionProduits, textOf } from '../../app/records';
+import { ExpandableRow } from '../expandable-row';
 
 /** A question about products as an expandable row: closed its title, open its answer. */
 @Component({
@@ -10,14 +11,8 @@ import { QuestionProduits, textOf } from '../../app/records';
   styleUrl: 'question.scss',
   imports: [IonItem, IonLabel],
 })
-export class QuestionComponent {
+export class QuestionComponent extends ExpandableRow {
   @Input() selectedItem: QuestionProduits | null | undefined;
-  /** True while the row is open; only the owner changes it. */
-  @Input() status = false;
-  @Input() index = 0;
-
-  /** Tells the owner that this row was tapped, by its index. */
-  @Output() readonly statusState = new EventEmitter<number>();
 
   get titre(): string {
     return textOf(this.selectedItem?.titre) ?? '';
@@ -29,9 +24,5 @@ export class QuestionComponent {
 
   get reponse(): string {
     return textOf(this.selectedItem?.reponse) ?? '';
-  }
-
-  open(): void {
-    this.statusState.emit(this.index);
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '@ionic/angular';
 
 import { LegendeList } from '../../app/legende-list';
+import { openOnly } from '../../components/expandable-row';
 import { LegendeComponent } from '../../components/legende/legende';
 
 /** Légende de l’application Vardelo: the kosher statuses and their icons, one row open at a time. */
@@ -38,13 +39,11 @@ export class LegendePage implements OnInit {
   listStatus: boolean[] = [];
 
   ngOnInit(): void {
-    for (let i = 0; i < this.legendes.length; i++) this.listStatus.push(false);
+    this.listStatus = this.legendes.map(() => false);
   }
 
   /** Opens the tapped row and closes every other one. */
   eventTap(id: number): void {
-    const next = this.listStatus.map(() => false);
-    if (id >= 0 && id < next.length) next[id] = true;
-    this.listStatus = next;
+    this.listStatus = openOnly(this.listStatus, id);
   }
 }
