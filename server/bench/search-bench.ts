@@ -8,14 +8,15 @@
  * The database file is kept (server/data/bench-<products>.sqlite by default) and reused by the
  * next run unless --fresh is given; the seed time is printed when it is seeded.
  */
-import { existsSync, rmSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { encodeComponent, escapePhrase } from '../../src/providers/dizadezo-api/encode';
 import { SERVER_ROOT, buildApp } from '../src/app';
-import { openDatabase } from '../src/db/database';
+import { openDatabase, removeDatabase } from '../src/db/database';
+import { productCount } from '../src/seed/options';
 import { isSeeded, seedDatabase } from '../src/seed/seed';
 
 const { values } = parseArgs({
@@ -27,7 +28,7 @@ const { values } = parseArgs({
     concurrency: { type: 'string', default: '16' },
   },
 });
-const products = Number(values.products);
+const products = productCount(values.products);
 const requests = Number(values.requests);
 const concurrency = Number(values.concurrency);
 const dbPath = resolve(values.db ?? resolve(SERVER_ROOT, 'data', `bench-${products}.sqlite`));
@@ -70,10 +71,7 @@ function percentile(sorted: number[], p: number): number {
 const ms = (v: number): string => `${v.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
-  if (values.fresh) {
-    for (const suffix of ['', '-wal', '-shm'])
-      if (existsSync(dbPath + suffix)) rmSync(dbPath + suffix);
-  }
+  if (values.fresh) removeDatabase(dbPath);
   const db = openDatabase(dbPath);
   console.log(`catalogue: ${products} products, database ${dbPath}`);
   if (!isSeeded(db)) {

@@ -19,6 +19,7 @@ import {
   SpecialiteRow,
   solrDocument,
 } from '../src/records/specialite';
+import { productCount } from '../src/seed/options';
 import { isSeeded, seedDatabase } from '../src/seed/seed';
 
 export interface LoadOptions {
@@ -101,7 +102,7 @@ async function main(): Promise<void> {
   try {
     if (!isSeeded(db)) {
       const report = seedDatabase(db, {
-        products: values.products ? Number(values.products) : undefined,
+        products: values.products === undefined ? undefined : productCount(values.products),
       });
       console.log(`seeded ${values.db}: ${report.products} products`);
     }

@@ -120,9 +120,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
         return sendError(reply, 400, 'the body is not valid JSON', { field: '' });
       default:
-        if (error instanceof SyntaxError) {
-          return sendError(reply, 400, 'the body is not valid JSON', { field: '' });
-        }
         return sendError(reply, status, STATUS_TEXT[status] ? error.message : 'bad request');
     }
   });

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { SERVER_ROOT } from './app';
+import { productCount } from './seed/options';
 
 export const DEFAULT_DB = resolve(SERVER_ROOT, 'data', 'vardelo.sqlite');
 
@@ -51,13 +52,7 @@ export function parseServerArgs(argv: string[]): ServerArgs | 'help' {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`--port must be a port number, not ${values.port}`);
   }
-  let products: number | null = null;
-  if (values.products !== undefined) {
-    products = Number(values.products);
-    if (!Number.isInteger(products) || products < 1) {
-      throw new Error(`--products must be a whole number, not ${values.products}`);
-    }
-  }
+  const products = values.products === undefined ? null : productCount(values.products);
   const publicUrl = values['public-url'] ?? null;
   if (publicUrl !== null && !/^https?:\/\/[^/?#]+\/?$/.test(publicUrl)) {
     throw new Error(`--public-url must be http(s)://host[:port], not ${publicUrl}`);

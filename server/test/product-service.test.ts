@@ -91,6 +91,8 @@ describe('catalogue records', () => {
   it('lists the catalogue by pages for getListKasher', async () => {
     const page = (await getJson(`${WEB}/dizadezo?start=0&number=5`)) as Json[];
     expect(page.map((r) => r['idSpecialite'])).toEqual([1, 2, 3, 4, 5]);
+    const later = (await getJson(`${WEB}/dizadezo?start=3&number=2`)) as Json[];
+    expect(later.map((r) => r['idSpecialite'])).toEqual([4, 5]);
     expect((await getJson(`${WEB}/dizadezo`)) as Json[]).toHaveLength(100);
     expect((await get(`${WEB}/dizadezo?number=5000`)).statusCode).toBe(400);
   });

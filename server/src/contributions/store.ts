@@ -1,3 +1,4 @@
+import { BAR_CODE } from '../db/catalogue';
 import type { Db } from '../db/database';
 import type { Jpeg } from '../media/jpeg';
 import type { ImageBody, Photo, ProductsBody, QuestionBody, RemarqueBody } from './bodies';
@@ -12,9 +13,6 @@ export interface StoredContribution {
 }
 
 type Json = Record<string, unknown>;
-
-/** A barcode that can be served as a product image address. */
-export const BAR_CODE = /^[0-9]{1,32}$/;
 
 /**
  * Writes contributions. Each one, its photos and the product images it gives are written in
@@ -73,7 +71,7 @@ export class ContributionStore {
     specialiteId: string | null,
     body: Json,
     photos: Photo[],
-    imageFor: (photoIds: number[]) => string[],
+    imageFor: () => string[],
   ): StoredContribution {
     return this.db.transaction((): StoredContribution => {
       const receivedAt = new Date().toISOString();
@@ -92,7 +90,7 @@ export class ContributionStore {
         // The front photo, when there is one, is the best product image.
         const front = photos.findIndex((p) => p.type === 'facade');
         const photoId = photoIds[front >= 0 ? front : 0];
-        for (const code of imageFor(photoIds)) {
+        for (const code of imageFor()) {
           if (this.insertProductImage.run(code, photoId, id, receivedAt).changes > 0) {
             newImages.push(code);
           }

@@ -11,6 +11,12 @@ import type { Db } from './database';
 
 type Json = Record<string, unknown>;
 
+/**
+ * A barcode: digits only. The barcode lookups answer nothing for any other text, so that a path
+ * value is never more than a key.
+ */
+export const BAR_CODE = /^[0-9]{1,32}$/;
+
 export interface StoredImage {
   data: Buffer;
   width: number;
@@ -23,6 +29,12 @@ export interface QuestionRow {
   titre: string | null;
   question: string | null;
   reponse: string | null;
+}
+
+export interface ImageSize {
+  width: number;
+  height: number;
+  sha256: string;
 }
 
 export interface VideoRow {
@@ -45,7 +57,7 @@ export class Catalogue {
   private readonly listPage: Statement<[number, number], SpecialiteRow>;
   private readonly foodFactsDoc: Statement<[string], string>;
   private readonly imageOf: Statement<[string], StoredImage>;
-  private readonly imageSizeOf: Statement<[string], { width: number; height: number }>;
+  private readonly imageSizeOf: Statement<[string], ImageSize>;
   private readonly questionsAll: Statement<[], QuestionRow>;
   private readonly questionsViewed: Statement<[], QuestionRow>;
   private readonly questionsByBarCode: Statement<[string], QuestionRow>;
@@ -84,7 +96,7 @@ export class Catalogue {
        JOIN photo p ON p.id = i.photo_id WHERE i.code = ?`,
     );
     this.imageSizeOf = db.prepare(
-      `SELECT p.width, p.height FROM product_image i JOIN photo p ON p.id = i.photo_id
+      `SELECT p.width, p.height, p.sha256 FROM product_image i JOIN photo p ON p.id = i.photo_id
        WHERE i.code = ?`,
     );
     const questions = 'SELECT id, titre, question, reponse FROM question_produit';
@@ -122,7 +134,7 @@ export class Catalogue {
   }
 
   specialiteByBarCode(code: string, countSearch: boolean): Json | undefined {
-    const row = this.byBarCode.get(code);
+    const row = BAR_CODE.test(code) ? this.byBarCode.get(code) : undefined;
     if (!row) return undefined;
     if (countSearch) this.countOne.run(row.id);
     return specialiteJson(row, this.barCodesOf.all(row.id));
@@ -145,16 +157,17 @@ export class Catalogue {
   }
 
   foodFacts(code: string): Json | undefined {
-    const doc = this.foodFactsDoc.get(code);
+    const doc = BAR_CODE.test(code) ? this.foodFactsDoc.get(code) : undefined;
     return doc === undefined ? undefined : (JSON.parse(doc) as Json);
   }
 
   image(code: string): StoredImage | undefined {
-    return this.imageOf.get(code);
+    return BAR_CODE.test(code) ? this.imageOf.get(code) : undefined;
   }
 
-  imageSize(code: string): { width: number; height: number } | undefined {
-    return this.imageSizeOf.get(code);
+  /** The size and digest of a barcode's image, read without its data. */
+  imageSize(code: string): ImageSize | undefined {
+    return BAR_CODE.test(code) ? this.imageSizeOf.get(code) : undefined;
   }
 
   allQuestions(): QuestionRow[] {
@@ -166,7 +179,7 @@ export class Catalogue {
   }
 
   questionsForBarCode(code: string): QuestionRow[] {
-    return this.questionsByBarCode.all(code);
+    return BAR_CODE.test(code) ? this.questionsByBarCode.all(code) : [];
   }
 
   questionsForSpecialite(id: number): QuestionRow[] {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
@@ -137,6 +137,13 @@ CREATE TABLE IF NOT EXISTS contribution_photo (
  * Opens (and creates when needed) the database: a file path, or ":memory:". The parent folder
  * of a file is created. Writes are durable when a statement returns (WAL, synchronous FULL).
  */
+/** Deletes a database file with its write-ahead log, when they exist. */
+export function removeDatabase(path: string): void {
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (existsSync(path + suffix)) rmSync(path + suffix);
+  }
+}
+
 export function openDatabase(path: string): Db {
   if (path !== ':memory:' && !path.startsWith('file:')) {
     mkdirSync(dirname(path), { recursive: true });

@@ -55,10 +55,7 @@ export function decodePhotoText(text: string): Jpeg | string {
   const payload = text.slice(PHOTO_PREFIX.length);
   if (payload.length === 0) return 'holds no picture data';
   if (payload.length % 4 !== 0 || !BASE64.test(payload)) return 'is not valid Base64';
-  const data = Buffer.from(payload, 'base64');
-  const size = jpegSize(data);
-  if (!size) return 'is not a JPEG picture';
-  return { data, ...size, sha256: createHash('sha256').update(data).digest('hex') };
+  return jpegFromBytes(Buffer.from(payload, 'base64')) ?? 'is not a JPEG picture';
 }
 
 export function jpegFromBytes(data: Buffer): Jpeg | null {

@@ -7,7 +7,7 @@ import {
   readQuestions,
   readRemarque,
 } from '../contributions/bodies';
-import { BAR_CODE, ContributionKind, ContributionStore } from '../contributions/store';
+import { ContributionKind, ContributionStore } from '../contributions/store';
 import { Catalogue, QuestionRow } from '../db/catalogue';
 import { analyze } from '../search/analyzer';
 import type { FoodFactsIndex } from '../search/catalogue-index';
@@ -91,33 +91,33 @@ export function registerProductService(app: FastifyInstance, ctx: ProductService
   app.get<{ Params: Params }>(`${WEB}/dizadezo/BarCode/:code`, async (request, reply) => {
     const code = request.params['code'];
     const counted = request.method === 'GET';
-    const record = BAR_CODE.test(code) ? catalogue.specialiteByBarCode(code, counted) : undefined;
+    const record = catalogue.specialiteByBarCode(code, counted);
     return record ? sendJson(reply, record) : notFound(reply, 'catalogue record for this barcode');
   });
 
   // getKasherPerBarCodeMatching: the same record, without counting a search.
   app.get<{ Params: Params }>(`${WEB}/matching/Specialite/:code`, async (request, reply) => {
     const code = request.params['code'];
-    const record = BAR_CODE.test(code) ? catalogue.specialiteByBarCode(code, false) : undefined;
+    const record = catalogue.specialiteByBarCode(code, false);
     return record ? sendJson(reply, record) : notFound(reply, 'catalogue record for this barcode');
   });
 
   app.get<{ Params: Params }>(`${WEB}/matching/BarCode/:code`, async (request, reply) => {
     const code = request.params['code'];
-    const record = BAR_CODE.test(code) ? catalogue.foodFacts(code) : undefined;
+    const record = catalogue.foodFacts(code);
     return record ? sendJson(reply, record) : notFound(reply, 'food-facts record for this barcode');
   });
 
   app.get<{ Params: Params }>(`${WEB}/matching/CheckImage/:code`, async (request, reply) => {
     const code = request.params['code'];
-    const size = BAR_CODE.test(code) ? catalogue.imageSize(code) : undefined;
+    const size = catalogue.imageSize(code);
     return size ? sendJson(reply, true) : notFound(reply, 'image for this barcode');
   });
 
   // Ratio: width ÷ height of the stored image.
   app.get<{ Params: Params }>(`${WEB}/matching/Resolution/:code`, async (request, reply) => {
     const code = request.params['code'];
-    const size = BAR_CODE.test(code) ? catalogue.imageSize(code) : undefined;
+    const size = catalogue.imageSize(code);
     return size
       ? sendJson(reply, size.width / size.height)
       : notFound(reply, 'image for this barcode');
@@ -126,19 +126,26 @@ export function registerProductService(app: FastifyInstance, ctx: ProductService
   // getImageUrl: where the image of a barcode is served, and its size (no screen reads it).
   app.get<{ Params: Params }>(`${WEB}/matching/imageUrll/:code`, async (request, reply) => {
     const code = request.params['code'];
-    const size = BAR_CODE.test(code) ? catalogue.imageSize(code) : undefined;
+    const size = catalogue.imageSize(code);
     if (!size) return notFound(reply, 'image for this barcode');
-    return sendJson(reply, { url: imageAddress(request, code), ...size });
+    return sendJson(reply, {
+      url: imageAddress(request, code),
+      width: size.width,
+      height: size.height,
+    });
   });
 
   // The product image. Only a barcode (digits) names one; any other text is not found.
   app.get<{ Params: Params }>(`${WEB}/matching/Images/:code`, async (request, reply) => {
     const code = request.params['code'];
-    const image = BAR_CODE.test(code) ? catalogue.image(code) : undefined;
-    if (!image) return notFound(reply, 'image for this barcode');
-    const etag = `"${image.sha256}"`;
+    // The digest is read first, so that a revalidation (304) never loads the picture itself.
+    const size = catalogue.imageSize(code);
+    if (!size) return notFound(reply, 'image for this barcode');
+    const etag = `"${size.sha256}"`;
     reply.header('ETag', etag).header('Cache-Control', 'no-cache');
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    const image = catalogue.image(code);
+    if (!image) return notFound(reply, 'image for this barcode');
     return reply.type('image/jpeg').send(image.data);
   });
 
@@ -163,7 +170,7 @@ export function registerProductService(app: FastifyInstance, ctx: ProductService
           field: `[${i}].barCodecol`,
         });
       }
-      const size = BAR_CODE.test(code) ? catalogue.imageSize(code) : undefined;
+      const size = catalogue.imageSize(code);
       const pixels = size ? size.width * size.height : 0;
       if (pixels > bestPixels) {
         best = entry;
@@ -202,7 +209,7 @@ export function registerProductService(app: FastifyInstance, ctx: ProductService
   );
   app.get<{ Params: Params }>(`${WEB}/questionProduit/BarreCode/:code`, async (request, reply) => {
     const code = request.params['code'];
-    const list = BAR_CODE.test(code) ? catalogue.questionsForBarCode(code) : [];
+    const list = catalogue.questionsForBarCode(code);
     return sendJson(reply, list.map(questionJson));
   });
   app.get<{ Params: Params }>(`${WEB}/questionProduit/Specialite/:id`, async (request, reply) => {

@@ -13,11 +13,7 @@ export const MAX_ROWS = 10_000;
 
 /** The parameters as Solr echoes them: one value as a text, repeated ones as a list. */
 function echoedParams(request: FastifyRequest): Record<string, unknown> {
-  const params: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries((request.query as Record<string, unknown>) ?? {})) {
-    params[key] = value;
-  }
-  return params;
+  return { ...(request.query as Record<string, unknown> | undefined) };
 }
 
 function solrError(

@@ -132,10 +132,6 @@ export class TextField {
     );
   }
 
-  get termCount(): number {
-    return this.termIds.size;
-  }
-
   /** True when the document has at least one term in this field. */
   hasText(doc: number): boolean {
     return this.lengths[doc] > 0;

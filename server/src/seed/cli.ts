@@ -5,13 +5,13 @@
  *
  * The file must not hold a catalogue yet (--replace deletes it first).
  */
-import { existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEFAULT_DB } from '../cli';
-import { openDatabase } from '../db/database';
+import { openDatabase, removeDatabase } from '../db/database';
 import { DEFAULT_PRODUCTS } from './fixtures';
+import { productCount } from './options';
 import { seedDatabase } from './seed';
 
 const { values } = parseArgs({
@@ -21,17 +21,15 @@ const { values } = parseArgs({
     replace: { type: 'boolean', default: false },
   },
 });
-const products = Number(values.products);
-if (!Number.isInteger(products) || products < 1) {
-  console.error(`--products must be a whole number, not ${values.products}`);
+let products: number;
+try {
+  products = productCount(values.products);
+} catch (error) {
+  console.error((error as Error).message);
   process.exit(2);
 }
 const path = resolve(values.db);
-if (values.replace) {
-  for (const suffix of ['', '-wal', '-shm']) {
-    if (existsSync(path + suffix)) rmSync(path + suffix);
-  }
-}
+if (values.replace) removeDatabase(path);
 const db = openDatabase(path);
 try {
   const report = seedDatabase(db, { products });
