@@ -353,4 +353,22 @@ describe('content service', () => {
     expect(String(items[0]['content'])).not.toContain('evil');
     expect(String(items[0]['content'])).toMatch(LINK);
   });
+
+  it('links to the configured public address rather than the Host header', async () => {
+    const behindProxy = await startServer({ publicUrl: 'https://media.example.fr/' });
+    try {
+      const response = await behindProxy.app.inject({
+        method: 'GET',
+        url: '/teskaro/content/?id_categorie=307',
+        headers: { host: 'internal:8080' },
+      });
+      const { items } = json(response) as { items: Json[] };
+      expect(LINK.exec(String(items[0]['content']))?.[1]).toMatch(
+        /^https:\/\/media\.example\.fr\/teskaro\/media\/videos\//,
+      );
+      expect(items[0]['largeThumbnail']).toMatch(/^https:\/\/media\.example\.fr\/teskaro\//);
+    } finally {
+      await behindProxy.close();
+    }
+  });
 });
