@@ -59,7 +59,8 @@ test.describe('start-up', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(csp).toContain("script-src 'self';");
-    expect(csp).toContain("connect-src 'self' data: http://localhost:8080;");
+    // The build names the services' origin, where the tests serve the app.
+    expect(csp).toContain(`connect-src 'self' data: ${new URL(page.url()).origin};`);
     for (const tab of ['Scanner', 'Rechercher', 'Vidéos', 'Accueil']) await selectTab(page, tab);
     await chooseMenu(page, 'Légende de l’application Vardelo');
     await pressBack(page);

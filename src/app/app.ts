@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import {
   IonApp,
   IonContent,
@@ -26,6 +26,7 @@ import { Navigation } from './navigation/navigation';
 /** The app root: the root stack with the tab frame, the side menu and the global back handler. */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'app.html',
   styleUrl: 'app.scss',
   imports: [

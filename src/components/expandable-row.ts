@@ -1,4 +1,4 @@
-import { Directive, EventEmitter, Input, Output } from '@angular/core';
+import { Directive, input, output } from '@angular/core';
 
 /**
  * What the expandable rows (questions, FAQ, legend) have in common: the owner keeps which row is
@@ -7,14 +7,14 @@ import { Directive, EventEmitter, Input, Output } from '@angular/core';
 @Directive()
 export abstract class ExpandableRow {
   /** True while the row is open; only the owner changes it. */
-  @Input() status = false;
-  @Input() index = 0;
+  readonly status = input(false);
+  readonly index = input(0);
 
   /** Tells the owner that this row was tapped, by its index. */
-  @Output() readonly statusState = new EventEmitter<number>();
+  readonly statusState = output<number>();
 
   open(): void {
-    this.statusState.emit(this.index);
+    this.statusState.emit(this.index());
   }
 }
 

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Specialite } from '../../app/records';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
-import { DizadezoColorComponent } from './dizadezo-color';
+import { DizadezoColorComponent, noSourceOf } from './dizadezo-color';
 
 // Banner images by the text alternative that names them.
 const BANNER = {
@@ -381,8 +381,8 @@ describe('DizadezoColorComponent', () => {
   it('keeps the received milk and cooking texts unchanged', () => {
     give(Specialite.from({ isDairy: true, dairy: 'Poudre de Lait', cuisson: 'Cuisson au four' }));
     const panel = fixture.componentInstance;
-    expect([panel.halaviType, panel.cuisson]).toEqual(['Poudre de Lait', 'Cuisson au four']);
-    expect([panel.PoudreB, panel.CuissonFourB, panel.kasherB, panel.mehadrinB]).toEqual([
+    expect([panel.halaviType(), panel.cuisson()]).toEqual(['Poudre de Lait', 'Cuisson au four']);
+    expect([panel.PoudreB(), panel.CuissonFourB(), panel.kasherB(), panel.mehadrinB()]).toEqual([
       false,
       true,
       true,
@@ -403,7 +403,7 @@ describe('DizadezoColorComponent', () => {
           'presser le bouton "enveloppe", ci-dessous.',
       );
       expect(host.querySelectorAll('.attribute, .note-warning')).toHaveLength(0);
-      expect(fixture.componentInstance.specialite).toBeUndefined();
+      expect(fixture.componentInstance.record()).toBeUndefined();
     }
 
     it('shows the not-handled banner and the invitation to send a remark', () => {
@@ -420,7 +420,7 @@ describe('DizadezoColorComponent', () => {
 
       const record = Specialite.from({ surveiller: true })!;
       give(record);
-      expect(fixture.componentInstance.specialite).toBe(record);
+      expect(fixture.componentInstance.record()).toBe(record);
       expect(shown(host)).toEqual([`banner:${SURVEILLANCE}`]);
       expect(emitted).toEqual([true]);
 
@@ -468,6 +468,17 @@ describe('DizadezoColorComponent', () => {
       ]);
       error.mockRestore();
     });
+  });
+});
+
+describe('noSourceOf', () => {
+  // The product pages hide "Autorisé par" from this rule, in the same update as the banners.
+  it.each(CASES)('$name', ({ record, noSource }) => {
+    expect(noSourceOf(Specialite.from(record))).toBe(!!noSource);
+  });
+
+  it('is false without a record', () => {
+    expect([noSourceOf(null), noSourceOf(undefined)]).toEqual([false, false]);
   });
 });
 

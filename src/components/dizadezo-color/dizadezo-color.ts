@@ -1,32 +1,125 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  untracked,
+} from '@angular/core';
 
 import { FoodFacts, Specialite, isTrue, textOf } from '../../app/records';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
 
-/** The state that decides which banners and rows the panel shows. */
-export type PanelFlags = Pick<
-  DizadezoColorComponent,
-  | 'kasherB'
-  | 'halaviB'
-  | 'BeureB'
-  | 'PoudreB'
-  | 'LaitNonSurveille'
-  | 'YaourtB'
-  | 'LactoseB'
-  | 'PasCuissonB'
-  | 'CuissonFourB'
-  | 'CuissonIndustrielle'
-  | 'mehadrinB'
-  | 'DE'
-  | 'Conches_mixtes'
-  | 'surveiller'
-  | 'NonKasher'
-  | 'NonAutorise'
-  | 'Cas_de_force_majeur'
-  | 'Incertain'
-  | 'double'
-  | 'Bassari'
->;
+/** The status flags of a catalogue record, named after what they show. */
+export interface PanelFlags {
+  readonly kasherB: boolean;
+  readonly halaviB: boolean;
+  readonly BeureB: boolean;
+  readonly PoudreB: boolean;
+  readonly LaitNonSurveille: boolean;
+  readonly YaourtB: boolean;
+  readonly LactoseB: boolean;
+  readonly PasCuissonB: boolean;
+  readonly CuissonFourB: boolean;
+  readonly CuissonIndustrielle: boolean;
+  readonly mehadrinB: boolean;
+  readonly DE: boolean;
+  readonly Conches_mixtes: boolean;
+  readonly surveiller: boolean;
+  readonly NonKasher: boolean;
+  readonly NonAutorise: boolean;
+  readonly Cas_de_force_majeur: boolean;
+  readonly Incertain: boolean;
+  readonly double: boolean;
+  readonly Bassari: boolean;
+}
+
+/** What the panel derives from a record: its flags and the texts they were read from. */
+export interface PanelState extends PanelFlags {
+  /** The received kind of cooking; undefined when none was given. */
+  readonly cuisson: string | undefined;
+  /** The received kind of milk ingredient of a dairy product. */
+  readonly halaviType: string | undefined;
+}
+
+/** The panel's state before any record: every flag false. */
+export const EMPTY_PANEL: PanelState = {
+  kasherB: false,
+  halaviB: false,
+  halaviType: undefined,
+  BeureB: false,
+  PoudreB: false,
+  LaitNonSurveille: false,
+  YaourtB: false,
+  LactoseB: false,
+  cuisson: undefined,
+  PasCuissonB: false,
+  CuissonFourB: false,
+  CuissonIndustrielle: false,
+  mehadrinB: false,
+  DE: false,
+  Conches_mixtes: false,
+  surveiller: false,
+  NonKasher: false,
+  NonAutorise: false,
+  Cas_de_force_majeur: false,
+  Incertain: false,
+  double: false,
+  Bassari: false,
+};
+
+/** Derives the panel's flags from a catalogue record. */
+export function panelStateOf(record: Specialite): PanelState {
+  const value: unknown = record.cuisson;
+  // Any value counts as a kind of cooking; only a missing key or null means none was given.
+  const cuisson = value === undefined || value === null ? undefined : String(value);
+  const PasCuissonB = cuisson === 'Pas de Cuisson';
+  const CuissonFourB = cuisson === 'Cuisson au four';
+  const dairy = isTrue(record.isDairy);
+  const halaviType = dairy ? textOf(record.dairy) : undefined;
+  const DE = isTrue(record.de);
+  const Conches_mixtes = isTrue(record.conchesmixtes);
+  const notMehadrin = dairy || cuisson !== undefined || DE || Conches_mixtes;
+  const surveiller = isTrue(record.surveiller);
+  const NonKasher = isTrue(record.nonKasher);
+  const NonAutorise = isTrue(record.nonAutorise);
+  const Cas_de_force_majeur = isTrue(record.casDeForceMajeur);
+  const Incertain = isTrue(record.incertain);
+  return {
+    kasherB: notMehadrin,
+    halaviB: dairy,
+    halaviType,
+    BeureB: dairy && halaviType === 'Beurre',
+    PoudreB: dairy && halaviType === 'Poudre de lait',
+    LaitNonSurveille: dairy && halaviType === 'Lait non surveille',
+    YaourtB: dairy && isTrue(record.yaourt),
+    LactoseB: dairy && isTrue(record.lactose),
+    cuisson,
+    PasCuissonB,
+    CuissonFourB,
+    CuissonIndustrielle: cuisson !== undefined && !PasCuissonB && !CuissonFourB,
+    mehadrinB: !notMehadrin,
+    DE,
+    Conches_mixtes,
+    surveiller,
+    NonKasher,
+    NonAutorise,
+    Cas_de_force_majeur,
+    Incertain,
+    double: surveiller || NonKasher || NonAutorise || Cas_de_force_majeur || Incertain,
+    Bassari: isTrue(record.bassari),
+  };
+}
+
+/** True when the record's status forbids showing who authorises the product. */
+export function noSourceOf(record: Specialite | null | undefined): boolean {
+  if (!record) return false;
+  const flags = panelStateOf(record);
+  return flags.double && !flags.Cas_de_force_majeur;
+}
 
 /** An image of the panel with its text alternative and the condition under which it shows. */
 export interface PanelImage {
@@ -190,145 +283,77 @@ export const LINK_ROW = {
   selector: 'app-dizadezo-color',
   templateUrl: 'dizadezo-color.html',
   styleUrl: 'dizadezo-color.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DizadezoColorComponent {
   private readonly browser = inject(InAppBrowser);
 
-  kasherB = false;
-  halaviB = false;
-  halaviType: string | undefined = undefined;
-  BeureB = false;
-  PoudreB = false;
-  LaitNonSurveille = false;
-  YaourtB = false;
-  LactoseB = false;
-  cuisson: string | undefined = undefined;
-  PasCuissonB = false;
-  CuissonFourB = false;
-  CuissonIndustrielle = false;
-  mehadrinB = false;
-  DE = false;
-  Conches_mixtes = false;
-  surveiller = false;
-  NonKasher = false;
-  NonAutorise = false;
-  Cas_de_force_majeur = false;
-  Incertain = false;
-  double = false;
-  Bassari = false;
-
-  readonly banners = BANNERS;
-  readonly notHandledBanner = NOT_HANDLED_BANNER;
-  readonly rows = ATTRIBUTE_ROWS;
-  readonly linkRow = LINK_ROW;
-
-  private record: Specialite | undefined;
-
   /** The product facts of the page; the panel shows nothing from them. */
-  @Input() food: FoodFacts | null | undefined;
+  readonly food = input<FoodFacts | null | undefined>();
+
+  /** The catalogue record; an absent value is ignored, so the last record stays shown. */
+  readonly specialite = input<Specialite | null | undefined>();
 
   /** Emitted with true when the status forbids showing who authorises the product. */
-  @Output() readonly noSource = new EventEmitter<boolean>();
+  readonly noSource = output<boolean>();
 
-  /** Setting a record derives the flags at once; an absent value is ignored. */
-  @Input()
-  set specialite(value: Specialite | null | undefined) {
-    if (value === undefined || value === null) return;
-    // Each step assigns every flag it owns, so a record always derives from a clean state.
-    this.record = value;
-    this.initCuisson(value);
-    this.initHalavi(value);
-    this.initHalaviType(value);
-    this.initKasher();
-    this.initSurveiller(value);
-    this.DE = isTrue(value.de);
-    this.Conches_mixtes = isTrue(value.conchesmixtes);
-    this.Bassari = isTrue(value.bassari);
-    this.initMehadrin(value);
-    this.initNonKasher(value);
-    this.initNonAutorise(value);
-    this.initCasDeForceMajeur(value);
-    this.initIncertain(value);
-    if (this.double && !this.Cas_de_force_majeur) this.noSource.emit(true);
-  }
-  get specialite(): Specialite | undefined {
-    return this.record;
-  }
+  /** The record the panel shows: the last one given. */
+  readonly record = linkedSignal<Specialite | null | undefined, Specialite | undefined>({
+    source: this.specialite,
+    computation: (value, previous) => value ?? previous?.value,
+  });
+
+  readonly state = computed(() => {
+    const record = this.record();
+    return record ? panelStateOf(record) : EMPTY_PANEL;
+  });
+
+  readonly kasherB = computed(() => this.state().kasherB);
+  readonly halaviB = computed(() => this.state().halaviB);
+  readonly halaviType = computed(() => this.state().halaviType);
+  readonly BeureB = computed(() => this.state().BeureB);
+  readonly PoudreB = computed(() => this.state().PoudreB);
+  readonly LaitNonSurveille = computed(() => this.state().LaitNonSurveille);
+  readonly YaourtB = computed(() => this.state().YaourtB);
+  readonly LactoseB = computed(() => this.state().LactoseB);
+  readonly cuisson = computed(() => this.state().cuisson);
+  readonly PasCuissonB = computed(() => this.state().PasCuissonB);
+  readonly CuissonFourB = computed(() => this.state().CuissonFourB);
+  readonly CuissonIndustrielle = computed(() => this.state().CuissonIndustrielle);
+  readonly mehadrinB = computed(() => this.state().mehadrinB);
+  readonly DE = computed(() => this.state().DE);
+  readonly Conches_mixtes = computed(() => this.state().Conches_mixtes);
+  readonly surveiller = computed(() => this.state().surveiller);
+  readonly NonKasher = computed(() => this.state().NonKasher);
+  readonly NonAutorise = computed(() => this.state().NonAutorise);
+  readonly Cas_de_force_majeur = computed(() => this.state().Cas_de_force_majeur);
+  readonly Incertain = computed(() => this.state().Incertain);
+  readonly double = computed(() => this.state().double);
+  readonly Bassari = computed(() => this.state().Bassari);
+
+  readonly banners = computed(() => BANNERS.filter((banner) => banner.shown(this.state())));
+  readonly rows = computed(() => ATTRIBUTE_ROWS.filter((row) => row.shown(this.state())));
+  readonly notHandledBanner = NOT_HANDLED_BANNER;
+  readonly linkRow = LINK_ROW;
 
   /** The note warning shows for a note that is a non-empty text. */
-  get hasNote(): boolean {
-    return !!textOf(this.record?.note);
-  }
+  readonly hasNote = computed(() => !!textOf(this.record()?.note));
 
   /** The address of the link row, or undefined when the record has none. */
-  get lien(): string | undefined {
-    return textOf(this.record?.lien) || undefined;
+  readonly lien = computed(() => textOf(this.record()?.lien) || undefined);
+
+  constructor() {
+    // Reported once per record, while the panel's own view is being refreshed for it.
+    effect(() => {
+      const record = this.record();
+      if (record && noSourceOf(record)) untracked(() => this.noSource.emit(true));
+    });
   }
 
   /** Opens the record's address in the in-app browser. */
   openLink(): void {
-    this.browser.open(this.record?.lien).catch((error: unknown) => {
+    this.browser.open(this.record()?.lien).catch((error: unknown) => {
       console.error('DizadezoColorComponent: the address could not be opened', error);
     });
-  }
-
-  private initCuisson(record: Specialite): void {
-    const value: unknown = record.cuisson;
-    // Any value counts as a kind of cooking; only a missing key or null means none was given.
-    this.cuisson = value === undefined || value === null ? undefined : String(value);
-    this.PasCuissonB = this.cuisson === 'Pas de Cuisson';
-    this.CuissonFourB = this.cuisson === 'Cuisson au four';
-    this.CuissonIndustrielle =
-      this.cuisson !== undefined && !this.PasCuissonB && !this.CuissonFourB;
-  }
-
-  private initHalavi(record: Specialite): void {
-    this.halaviB = isTrue(record.isDairy);
-  }
-
-  private initHalaviType(record: Specialite): void {
-    const dairy = isTrue(record.isDairy);
-    this.halaviType = dairy ? textOf(record.dairy) : undefined;
-    this.LaitNonSurveille = dairy && this.halaviType === 'Lait non surveille';
-    this.BeureB = dairy && this.halaviType === 'Beurre';
-    this.PoudreB = dairy && this.halaviType === 'Poudre de lait';
-    this.LactoseB = dairy && isTrue(record.lactose);
-    this.YaourtB = dairy && isTrue(record.yaourt);
-  }
-
-  private initKasher(): void {
-    this.kasherB = true;
-  }
-
-  private initSurveiller(record: Specialite): void {
-    this.surveiller = isTrue(record.surveiller);
-    this.double = this.surveiller;
-  }
-
-  private initMehadrin(record: Specialite): void {
-    const notMehadrin =
-      isTrue(record.isDairy) || this.cuisson !== undefined || this.DE || this.Conches_mixtes;
-    this.mehadrinB = !notMehadrin;
-    this.kasherB = notMehadrin;
-  }
-
-  private initNonKasher(record: Specialite): void {
-    this.NonKasher = isTrue(record.nonKasher);
-    if (this.NonKasher) this.double = true;
-  }
-
-  private initNonAutorise(record: Specialite): void {
-    this.NonAutorise = isTrue(record.nonAutorise);
-    if (this.NonAutorise) this.double = true;
-  }
-
-  private initCasDeForceMajeur(record: Specialite): void {
-    this.Cas_de_force_majeur = isTrue(record.casDeForceMajeur);
-    if (this.Cas_de_force_majeur) this.double = true;
-  }
-
-  private initIncertain(record: Specialite): void {
-    this.Incertain = isTrue(record.incertain);
-    if (this.Incertain) this.double = true;
   }
 }

@@ -1,16 +1,17 @@
-import { Component, Input } from '@angular/core';
-import { IonItem, IonLabel } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { Faq } from '../../app/records';
+import { ExpandableRow } from '../expandable-row';
 import { QuestionComponent } from '../question/question';
 
-/** A question about the application as an expandable row; drawn as a product question is. */
+/** A question about the application as an expandable row: a question row that holds a `Faq`. */
 @Component({
   selector: 'app-faq',
-  templateUrl: '../question/question.html',
-  styleUrl: '../question/question.scss',
-  imports: [IonItem, IonLabel],
+  templateUrl: 'faq.html',
+  styleUrl: 'faq.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [QuestionComponent],
 })
-export class FaqComponent extends QuestionComponent {
-  @Input() override selectedItem: Faq | null | undefined = undefined;
+export class FaqComponent extends ExpandableRow {
+  readonly selectedItem = input<Faq | null | undefined>();
 }

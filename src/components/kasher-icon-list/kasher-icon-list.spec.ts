@@ -96,7 +96,7 @@ describe('KasherIconListComponent', () => {
     give('specialite', null);
     give('Solr', undefined);
     expect(icons()).toEqual(expected);
-    expect(fixture.componentInstance.nonTraite).toBe(true);
+    expect(fixture.componentInstance.nonTraite()).toBe(true);
   });
 
   it('tells the not-authorised icon from the not-handled one by its text alternative', () => {
@@ -121,9 +121,9 @@ describe('KasherIconListComponent', () => {
     })!;
     give('Solr', doc);
     const widget = fixture.componentInstance;
-    expect(widget.Solr).toBe(doc);
-    expect(widget.specialite).toBeInstanceOf(Specialite);
-    expect(JSON.parse(JSON.stringify(widget.specialite))).toEqual({
+    expect(widget.Solr()).toBe(doc);
+    expect(widget.record()).toBeInstanceOf(Specialite);
+    expect(JSON.parse(JSON.stringify(widget.record()))).toEqual({
       isDairy: true,
       cuisson: 'Cuisson industrielle',
       surveiller: false,

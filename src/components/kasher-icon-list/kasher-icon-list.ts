@@ -1,21 +1,20 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 
 import { SolrSearch, Specialite, isTrue } from '../../app/records';
 
-/** The state that decides which icons the row shows. */
-export type IconFlags = Pick<
-  KasherIconListComponent,
-  | 'nonTraite'
-  | 'surveiller'
-  | 'NonKasher'
-  | 'NonAutorise'
-  | 'Cas_de_force_majeur'
-  | 'Incertain'
-  | 'double'
-  | 'autorise'
-  | 'warning'
-  | 'mehadrin'
->;
+/** The icon flags of a row, named after what they show. */
+export interface IconFlags {
+  readonly nonTraite: boolean;
+  readonly surveiller: boolean;
+  readonly NonKasher: boolean;
+  readonly NonAutorise: boolean;
+  readonly Cas_de_force_majeur: boolean;
+  readonly Incertain: boolean;
+  readonly double: boolean;
+  readonly autorise: boolean;
+  readonly warning: boolean;
+  readonly mehadrin: boolean;
+}
 
 export interface StatusIcon {
   readonly image: string;
@@ -90,95 +89,87 @@ export function specialiteOfSolr(doc: SolrSearch): Specialite {
   return record;
 }
 
+/** The flags of a row that has no record: the not-handled icon alone. */
+export const NOT_HANDLED_ICONS: IconFlags = {
+  nonTraite: true,
+  surveiller: false,
+  NonKasher: false,
+  NonAutorise: false,
+  Cas_de_force_majeur: false,
+  Incertain: false,
+  double: false,
+  autorise: false,
+  warning: false,
+  mehadrin: false,
+};
+
+/** Derives a row's icon flags from a catalogue record. */
+export function iconFlagsOf(record: Specialite): IconFlags {
+  const cooked = record.cuisson !== undefined && record.cuisson !== null;
+  const notMehadrin =
+    isTrue(record.isDairy) || cooked || isTrue(record.conchesmixtes) || isTrue(record.de);
+  const surveiller = isTrue(record.surveiller);
+  const NonKasher = isTrue(record.nonKasher);
+  const NonAutorise = isTrue(record.nonAutorise);
+  const Cas_de_force_majeur = isTrue(record.casDeForceMajeur);
+  const Incertain = isTrue(record.incertain);
+  return {
+    nonTraite: false,
+    surveiller,
+    NonKasher,
+    NonAutorise,
+    Cas_de_force_majeur,
+    Incertain,
+    double: surveiller || NonKasher || NonAutorise || Cas_de_force_majeur || Incertain,
+    autorise: notMehadrin,
+    // A note counts as soon as it is there, even as the empty text.
+    warning: record.note !== undefined && record.note !== null,
+    mehadrin: !notMehadrin,
+  };
+}
+
 /** The row of small status icons at the end of a product list row. */
 @Component({
   selector: 'app-kasher-icon-list',
   templateUrl: 'kasher-icon-list.html',
   styleUrl: 'kasher-icon-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KasherIconListComponent {
-  nonTraite = true;
-  surveiller = false;
-  NonKasher = false;
-  NonAutorise = false;
-  Cas_de_force_majeur = false;
-  Incertain = false;
-  double = false;
-  autorise = false;
-  warning = false;
-  mehadrin = false;
+  /** A catalogue record; an absent value is ignored. */
+  readonly specialite = input<Specialite | null | undefined>();
+  /** A search-index document, read through the catalogue record it maps to. */
+  readonly Solr = input<SolrSearch | null | undefined>();
 
-  readonly icons = STATUS_ICONS;
+  /** The record the icons derive from: the last one given through either input. */
+  readonly record = linkedSignal<
+    { specialite: Specialite | null | undefined; solr: SolrSearch | null | undefined },
+    Specialite | undefined
+  >({
+    source: () => ({ specialite: this.specialite(), solr: this.Solr() }),
+    computation: (given, previous) => {
+      const before = previous?.source;
+      if (given.solr && given.solr !== before?.solr) return specialiteOfSolr(given.solr);
+      if (given.specialite && given.specialite !== before?.specialite) return given.specialite;
+      return previous?.value;
+    },
+  });
 
-  private record: Specialite | undefined;
-  private doc: SolrSearch | undefined;
+  readonly flags = computed(() => {
+    const record = this.record();
+    return record ? iconFlagsOf(record) : NOT_HANDLED_ICONS;
+  });
 
-  /** Setting a record derives the icons at once; an absent value is ignored. */
-  @Input()
-  set specialite(value: Specialite | null | undefined) {
-    if (value === undefined || value === null) return;
-    // Each step assigns every flag it owns, so a record always derives from a clean state.
-    this.record = value;
-    this.nonTraite = false;
-    this.autorise = true;
-    this.initWarning(value);
-    this.initMehadrin(value);
-    this.initSurveiller(value);
-    this.initNonKasher(value);
-    this.initNonAutorise(value);
-    this.initCasDeForceMajeur(value);
-    this.initIncertain(value);
-  }
-  get specialite(): Specialite | undefined {
-    return this.record;
-  }
+  readonly nonTraite = computed(() => this.flags().nonTraite);
+  readonly surveiller = computed(() => this.flags().surveiller);
+  readonly NonKasher = computed(() => this.flags().NonKasher);
+  readonly NonAutorise = computed(() => this.flags().NonAutorise);
+  readonly Cas_de_force_majeur = computed(() => this.flags().Cas_de_force_majeur);
+  readonly Incertain = computed(() => this.flags().Incertain);
+  readonly double = computed(() => this.flags().double);
+  readonly autorise = computed(() => this.flags().autorise);
+  readonly warning = computed(() => this.flags().warning);
+  readonly mehadrin = computed(() => this.flags().mehadrin);
 
-  /** Setting a search-index document derives from the record it maps to. */
-  @Input()
-  set Solr(value: SolrSearch | null | undefined) {
-    if (value === undefined || value === null) return;
-    this.doc = value;
-    this.specialite = specialiteOfSolr(value);
-  }
-  get Solr(): SolrSearch | undefined {
-    return this.doc;
-  }
-
-  private initWarning(record: Specialite): void {
-    // A note counts as soon as it is there, even as the empty text.
-    this.warning = record.note !== undefined && record.note !== null;
-  }
-
-  private initMehadrin(record: Specialite): void {
-    const cooked = record.cuisson !== undefined && record.cuisson !== null;
-    const notMehadrin =
-      isTrue(record.isDairy) || cooked || isTrue(record.conchesmixtes) || isTrue(record.de);
-    this.mehadrin = !notMehadrin;
-    this.autorise = notMehadrin;
-  }
-
-  private initSurveiller(record: Specialite): void {
-    this.surveiller = isTrue(record.surveiller);
-    this.double = this.surveiller;
-  }
-
-  private initNonKasher(record: Specialite): void {
-    this.NonKasher = isTrue(record.nonKasher);
-    if (this.NonKasher) this.double = true;
-  }
-
-  private initNonAutorise(record: Specialite): void {
-    this.NonAutorise = isTrue(record.nonAutorise);
-    if (this.NonAutorise) this.double = true;
-  }
-
-  private initCasDeForceMajeur(record: Specialite): void {
-    this.Cas_de_force_majeur = isTrue(record.casDeForceMajeur);
-    if (this.Cas_de_force_majeur) this.double = true;
-  }
-
-  private initIncertain(record: Specialite): void {
-    this.Incertain = isTrue(record.incertain);
-    if (this.Incertain) this.double = true;
-  }
+  readonly icons = computed(() => STATUS_ICONS.filter((icon) => icon.shown(this.flags())));
 }

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonAvatar, IonItem, IonLabel } from '@ionic/angular';
 
 import { Legende } from '../../app/legende';
@@ -9,8 +9,9 @@ import { ExpandableRow } from '../expandable-row';
   selector: 'app-legende',
   templateUrl: 'legende.html',
   styleUrl: 'legende.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel, IonAvatar],
 })
 export class LegendeComponent extends ExpandableRow {
-  @Input() selectedItem: Legende | null | undefined;
+  readonly selectedItem = input<Legende | null | undefined>();
 }

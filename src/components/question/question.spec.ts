@@ -82,7 +82,7 @@ describe('QuestionComponent', () => {
     host.querySelector<HTMLElement>('ion-item')!.click();
     fixture.detectChanges();
     expect(taps).toEqual([6]);
-    expect(fixture.componentInstance.status).toBe(false);
+    expect(fixture.componentInstance.status()).toBe(false);
     expect(host.querySelector('.row-text')).toBeNull();
   });
 });

@@ -1,28 +1,21 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonItem, IonLabel } from '@ionic/angular';
 
-import { QuestionProduits, textOf } from '../../app/records';
+import { Faq, QuestionProduits, textOf } from '../../app/records';
 import { ExpandableRow } from '../expandable-row';
 
-/** A question about products as an expandable row: closed its title, open its answer. */
+/** A question with its answer as an expandable row: closed its title, open its answer. */
 @Component({
   selector: 'app-question',
   templateUrl: 'question.html',
   styleUrl: 'question.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonLabel],
 })
 export class QuestionComponent extends ExpandableRow {
-  @Input() selectedItem: QuestionProduits | null | undefined;
+  readonly selectedItem = input<QuestionProduits | Faq | null | undefined>();
 
-  get titre(): string {
-    return textOf(this.selectedItem?.titre) ?? '';
-  }
-
-  get question(): string {
-    return textOf(this.selectedItem?.question) ?? '';
-  }
-
-  get reponse(): string {
-    return textOf(this.selectedItem?.reponse) ?? '';
-  }
+  readonly titre = computed(() => textOf(this.selectedItem()?.titre) ?? '');
+  readonly question = computed(() => textOf(this.selectedItem()?.question) ?? '');
+  readonly reponse = computed(() => textOf(this.selectedItem()?.reponse) ?? '');
 }

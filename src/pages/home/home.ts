@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -18,6 +18,7 @@ import { injectScreenNav } from '../../app/navigation/screen-nav';
 /** The home screen, root of the first tab. */
 @Component({
   selector: 'app-page-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   host: { class: 'ion-page' },

@@ -53,9 +53,9 @@ describe('LegendePage', () => {
   });
 
   it('has no rows until it has loaded, then eight closed rows in table order', () => {
-    expect(fixture.componentInstance.listStatus).toEqual([]);
+    expect(fixture.componentInstance.listStatus()).toEqual([]);
     fixture.detectChanges();
-    expect(fixture.componentInstance.listStatus).toEqual(new Array(8).fill(false));
+    expect(fixture.componentInstance.listStatus()).toEqual(new Array(8).fill(false));
     expect(rows()).toEqual(LegendeList.list.map((entry, i) => `${i + 1}. ${entry.name}`));
     expect(host.querySelector('ion-title')!.textContent).toBe('Légende de l’application Vardelo');
   });
@@ -69,7 +69,7 @@ describe('LegendePage', () => {
     expect(openRows()).toEqual(['open 5. Non autorisé']);
     tap(4);
     expect(openRows()).toEqual(['open 5. Non autorisé']);
-    expect(fixture.componentInstance.listStatus).toEqual([
+    expect(fixture.componentInstance.listStatus()).toEqual([
       false,
       false,
       false,
@@ -88,6 +88,6 @@ describe('LegendePage', () => {
   it('ignores a position outside the list', () => {
     fixture.detectChanges();
     fixture.componentInstance.eventTap(8);
-    expect(fixture.componentInstance.listStatus).toEqual(new Array(8).fill(false));
+    expect(fixture.componentInstance.listStatus()).toEqual(new Array(8).fill(false));
   });
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -19,6 +19,7 @@ import { LegendeComponent } from '../../components/legende/legende';
   selector: 'app-page-legende',
   templateUrl: 'legende.html',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -36,14 +37,14 @@ export class LegendePage implements OnInit {
 
   readonly legendes = LegendeList.list;
   /** Whether each row is open, in the order of the entries. */
-  listStatus: boolean[] = [];
+  readonly listStatus = signal<boolean[]>([]);
 
   ngOnInit(): void {
-    this.listStatus = this.legendes.map(() => false);
+    this.listStatus.set(this.legendes.map(() => false));
   }
 
   /** Opens the tapped row and closes every other one. */
   eventTap(id: number): void {
-    this.listStatus = openOnly(this.listStatus, id);
+    this.listStatus.update((states) => openOnly(states, id));
   }
 }

@@ -1,13 +1,14 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Input,
   OnDestroy,
   OnInit,
   Type,
-  ViewChild,
   inject,
+  input,
   signal,
+  viewChild,
 } from '@angular/core';
 import {
   IonIcon,
@@ -71,6 +72,7 @@ export function tabIndexOf(param: unknown): number {
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
 })
 export class TabsPage implements TabFrame, OnInit, OnDestroy {
@@ -79,21 +81,21 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
-  /** Set root's plain parameter: the index of the tab to select (assigned by the stack, not bound). */
-  @Input() navParam: unknown;
+  /** Set root's plain parameter: the index of the tab to select. */
+  readonly navParam = input<unknown>();
 
   readonly tabs = TABS;
   /** Root screen class of each tab, filled when the tab is first selected. */
   readonly roots = signal<(Type<unknown> | undefined)[]>(TABS.map(() => undefined));
   /** Tab panes in DOM order: ion-tabs selects the first pane on load, so the wanted tab goes first. */
-  paneOrder: number[] = [];
+  readonly paneOrder = signal<number[]>([]);
   selectedIndex = 0;
   private leftIndex = 0;
   /** The tab the user chose last; set at once, while the queued switches catch up. */
   private wantedIndex = 0;
   private changes: Promise<void> = Promise.resolve();
 
-  @ViewChild(IonTabs) private ionTabs?: IonTabs;
+  private readonly ionTabs = viewChild(IonTabs);
 
   constructor() {
     addIcons({ home, barcode, search, play });
@@ -101,11 +103,11 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.selectedIndex = this.leftIndex = this.wantedIndex = tabIndexOf(this.navParam);
-    this.paneOrder = [
+    this.selectedIndex = this.leftIndex = this.wantedIndex = tabIndexOf(this.navParam());
+    this.paneOrder.set([
       this.selectedIndex,
       ...TABS.map((_, i) => i).filter((i) => i !== this.selectedIndex),
-    ];
+    ]);
   }
 
   ngOnDestroy(): void {
@@ -122,7 +124,7 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
       console.error(`No tab ${index} in the tab frame`);
       return;
     }
-    await this.ionTabs?.select(tab.id);
+    await this.ionTabs()?.select(tab.id);
   }
 
   /*
