@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subscriber } from 'rxjs';
+
+import { Specialite } from '../../app/records';
+import { DizadezoApiProvider } from './dizadezo-api';
+import { KasherPrefetch } from './kasher-prefetch';
+
+/** One catalogue request as the fake client saw it: answer it, or see whether it was aborted. */
+interface Request {
+  barcode: string;
+  subscriber: Subscriber<Specialite | null>;
+  /** Set once the fake service has answered or failed. */
+  settled: boolean;
+  aborted: boolean;
+}
+
+describe('KasherPrefetch', () => {
+  let requests: Request[];
+  let prefetch: KasherPrefetch;
+
+  const record = (id: number) => Specialite.from({ idSpecialite: id })!;
+  const answer = (request: Request, value: Specialite | null) => {
+    request.settled = true;
+    request.subscriber.next(value);
+    request.subscriber.complete();
+  };
+  const fail = (request: Request, error: unknown) => {
+    request.settled = true;
+    request.subscriber.error(error);
+  };
+
+  beforeEach(() => {
+    requests = [];
+    const api = {
+      getKasherPerBarCode: (barcode: string) =>
+        new Observable<Specialite | null>((subscriber) => {
+          const request: Request = { barcode, subscriber, settled: false, aborted: false };
+          requests.push(request);
+          return () => {
+            if (!request.settled) request.aborted = true;
+          };
+        }),
+    };
+    TestBed.configureTestingModule({
+      providers: [{ provide: DizadezoApiProvider, useValue: api }],
+    });
+    prefetch = TestBed.inject(KasherPrefetch);
+  });
+
+  it.each([
+    ['before the page takes it', true],
+    ['after the page took it', false],
+  ])('hands the early request to the page, reply %s, without a second request', (_, early) => {
+    prefetch.start('3760000000017');
+    expect(requests).toHaveLength(1);
+    if (early) answer(requests[0], record(1));
+    const seen: (Specialite | null)[] = [];
+    let completed = false;
+    prefetch.take('3760000000017').subscribe({
+      next: (v) => seen.push(v),
+      complete: () => (completed = true),
+    });
+    if (!early) answer(requests[0], record(1));
+    expect(requests).toHaveLength(1);
+    expect(seen).toEqual([record(1)]);
+    expect(completed).toBe(true);
+  });
+
+  it('sends a request of its own for a barcode that was not started, or already taken', () => {
+    prefetch.start('111');
+    prefetch.take('111').subscribe();
+    prefetch.take('111').subscribe();
+    prefetch.take('222').subscribe();
+    expect(requests.map((r) => r.barcode)).toEqual(['111', '111', '222']);
+  });
+
+  it('replays a failure of the early request to the page', () => {
+    prefetch.start('111');
+    const failure = new Error('404');
+    fail(requests[0], failure);
+    let seen: unknown;
+    prefetch.take('111').subscribe({ error: (e) => (seen = e) });
+    expect(seen).toBe(failure);
+  });
+
+  it('abandon aborts the early request, and a later take asks again', () => {
+    prefetch.start('111');
+    prefetch.abandon('111');
+    expect(requests[0].aborted).toBe(true);
+    prefetch.take('111').subscribe();
+    expect(requests).toHaveLength(2);
+    expect(requests[1].aborted).toBe(false);
+  });
+
+  it('a page that leaves before the reply aborts the request it took', () => {
+    prefetch.start('111');
+    const subscription = prefetch.take('111').subscribe();
+    subscription.unsubscribe();
+    expect(requests[0].aborted).toBe(true);
+  });
+
+  it('starting the same barcode again replaces the waiting request', () => {
+    prefetch.start('111');
+    prefetch.start('111');
+    expect(requests[0].aborted).toBe(true);
+    const seen: unknown[] = [];
+    prefetch.take('111').subscribe((v) => seen.push(v));
+    answer(requests[1], record(2));
+    expect(seen).toEqual([record(2)]);
+  });
+
+  it('keeps only a few untaken lookups, aborting the oldest', () => {
+    for (const code of ['1', '2', '3', '4', '5']) prefetch.start(code);
+    expect(requests.map((r) => r.aborted)).toEqual([true, false, false, false, false]);
+  });
+});
