@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { ContributionKind, ContributionStore } from './contributions/store';
 import { Catalogue } from './db/catalogue';
 import type { Db } from './db/database';
+import { BodyParseError, registerJsonBodyParser } from './http/json-body';
+import { JpegDecoder } from './media/jpeg-decoder';
 import { STATUS_TEXT, isLoopback, queryText, sendError, sendJson, wholeNumber } from './http/http';
 import { registerContentService } from './routes/content-service';
 import { WEB, registerProductService } from './routes/product-service';
@@ -79,8 +81,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 500 },
   });
-  // Bodies are JSON only: any other media type is answered 415.
+  // Bodies are JSON only (any other media type is answered 415), refused whole when they could
+  // not be stored and read back.
   app.removeContentTypeParser('text/plain');
+  registerJsonBodyParser(app);
+  const jpegDecoder = new JpegDecoder();
+  app.addHook('onClose', async () => jpegDecoder.close());
   const catalogue = new Catalogue(db);
   const contributions = new ContributionStore(db);
   const catalogueIndex = CatalogueIndex.build(db);
@@ -108,6 +114,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return sendError(reply, 500, 'the server failed to answer');
+    }
+    if (error instanceof BodyParseError) {
+      return sendError(reply, 400, error.message, { field: error.field });
     }
     // Messages of body parsing errors may quote the body: they are replaced by plain ones.
     switch (error.code) {
@@ -143,7 +152,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendError(reply, 404, `no ${request.method} ${path}`);
   });
 
-  registerProductService(app, { catalogue, contributions, foodFacts, publicUrl, fallbackOrigin });
+  registerProductService(app, {
+    catalogue,
+    contributions,
+    foodFacts,
+    jpegDecoder,
+    publicUrl,
+    fallbackOrigin,
+  });
   registerSearchIndex(app, catalogueIndex);
   await registerContentService(
     app,

@@ -49,12 +49,22 @@ export function photoText(width: number, height: number, shade = 128): string {
 }
 
 /**
- * A photo text of about `bytes` bytes of JPEG: a small real picture followed by padding after
- * its end marker, as big as a phone camera's picture without the cost of encoding one.
+ * A photo text of about `bytes` bytes of JPEG: a small real picture padded with comment segments
+ * after its start marker, as big as a phone camera's picture without the cost of encoding one.
  */
 export function largePhotoText(bytes: number): string {
   const small = encode({ data: Buffer.alloc(64 * 48 * 4, 90), width: 64, height: 48 }, 25).data;
-  const padded = Buffer.concat([small, Buffer.alloc(Math.max(0, bytes - small.length), 0x20)]);
+  const comments: Buffer[] = [];
+  for (let left = bytes - small.length; left > 4;) {
+    const size = Math.min(left, 65_535 + 2);
+    const segment = Buffer.alloc(size, 0x20);
+    segment[0] = 0xff;
+    segment[1] = 0xfe;
+    segment.writeUInt16BE(size - 2, 2);
+    comments.push(segment);
+    left -= size;
+  }
+  const padded = Buffer.concat([small.subarray(0, 2), ...comments, small.subarray(2)]);
   return `data:image/jpeg;base64,${padded.toString('base64')}`;
 }
 

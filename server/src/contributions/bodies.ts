@@ -1,4 +1,5 @@
-import { Jpeg, decodePhotoText } from '../media/jpeg';
+import type { Jpeg } from '../media/jpeg';
+import { photoBytes } from '../media/jpeg';
 
 /**
  * Checks of the contribution bodies. Each check answers the body's values, or the first fault
@@ -22,6 +23,15 @@ export type ImageType = (typeof IMAGE_TYPES)[number];
 
 type Json = Record<string, unknown>;
 
+/** A photo as received: its bytes have the layout of a JPEG within the size bounds. */
+export interface ReceivedPhoto {
+  data: Buffer;
+  type: ImageType | null;
+  /** Where the photo is in the body, for the fault when it does not decode. */
+  field: string;
+}
+
+/** A photo that decoded completely. */
 export interface Photo {
   jpeg: Jpeg;
   type: ImageType | null;
@@ -31,12 +41,12 @@ export interface ProductsBody {
   codeBar: string;
   nomSpecialite: string | null;
   marque: string | null;
-  photos: Photo[];
+  photos: ReceivedPhoto[];
   remarks: string[];
 }
 
 export interface ImageBody {
-  photo: Photo;
+  photo: ReceivedPhoto;
   specialiteId: string;
   specialite: Json;
 }
@@ -98,12 +108,12 @@ function list(o: Json, key: string, path: string, max: number): unknown[] {
   return value;
 }
 
-function photoText(value: unknown, path: string): Jpeg {
+function photoText(value: unknown, path: string): Buffer {
   if (!given(value)) throw new BodyFault(path, 'is required');
   if (typeof value !== 'string') throw new BodyFault(path, 'must be a photo text');
-  const decoded = decodePhotoText(value);
-  if (typeof decoded === 'string') throw new BodyFault(path, decoded);
-  return decoded;
+  const data = photoBytes(value);
+  if (typeof data === 'string') throw new BodyFault(path, data);
+  return data;
 }
 
 /** The catalogue record nested in a body, whole; it must carry its identifier. */
@@ -134,8 +144,9 @@ export function readProducts(body: unknown, kind: 'product' | 'remark'): Product
       throw new BodyFault(`${path}.type`, `must be one of ${IMAGE_TYPES.join(', ')}`);
     }
     return {
-      jpeg: photoText(entry['content'], `${path}.content`),
+      data: photoText(entry['content'], `${path}.content`),
       type: given(type) ? (type as ImageType) : null,
+      field: `${path}.content`,
     };
   });
   const remarks = list(o, 'remarqueFoCollection', 'remarqueFoCollection', 20).map((entry, i) => {
@@ -155,9 +166,9 @@ export function readProducts(body: unknown, kind: 'product' | 'remark'): Product
 /** An `ImagesSpe` body: one photo for a catalogue record. */
 export function readImagesSpe(body: unknown): ImageBody {
   const o = objectBody(body);
-  const jpeg = photoText(o['imagescol'], 'imagescol');
+  const data = photoText(o['imagescol'], 'imagescol');
   const { id, record } = specialiteOf(o, 'specialiteidSpecialite');
-  return { photo: { jpeg, type: null }, specialiteId: id, specialite: record };
+  return { photo: { data, type: null, field: 'imagescol' }, specialiteId: id, specialite: record };
 }
 
 /** A `Remarque` body: a remark about a catalogue record, with the sender's details. */
@@ -191,4 +202,19 @@ export function readQuestions(body: unknown): QuestionBody {
       nonEmpty: true,
     })!,
   };
+}
+
+/**
+ * Decodes every photo of a body (at once, on the decoder's threads). Throws the fault of the
+ * first photo in body order that does not decode completely within the bounds.
+ */
+export async function decodePhotos(
+  photos: readonly ReceivedPhoto[],
+  decode: (data: Buffer) => Promise<Jpeg | string>,
+): Promise<Photo[]> {
+  const decoded = await Promise.all(photos.map((p) => decode(p.data)));
+  return decoded.map((result, i) => {
+    if (typeof result === 'string') throw new BodyFault(photos[i].field, result);
+    return { jpeg: result, type: photos[i].type };
+  });
 }

@@ -1,6 +1,7 @@
 import { BAR_CODE } from '../db/catalogue';
 import type { Db } from '../db/database';
 import type { Jpeg } from '../media/jpeg';
+import { BodyFault } from './bodies';
 import type { ImageBody, Photo, ProductsBody, QuestionBody, RemarqueBody } from './bodies';
 
 export type ContributionKind = 'product' | 'product-remark' | 'image' | 'remark' | 'question';
@@ -25,6 +26,7 @@ export class ContributionStore {
   private readonly insertContributionPhoto;
   private readonly insertProductImage;
   private readonly barCodesOfSpecialite;
+  private readonly storedBody;
   private readonly listRecent;
   private readonly listRecentOfKind;
 
@@ -49,6 +51,9 @@ export class ContributionStore {
     );
     this.barCodesOfSpecialite = db
       .prepare<[string], string>('SELECT code FROM bar_code WHERE specialite_id = ? ORDER BY id')
+      .pluck();
+    this.storedBody = db
+      .prepare<[number], string>('SELECT body FROM contribution WHERE id = ?')
       .pluck();
     const recent = `SELECT c.id, c.kind, c.received_at, c.bar_code, c.specialite_id, c.body,
       (SELECT json_group_array(json_object('photoId', p.photo_id, 'type', p.type))
@@ -76,14 +81,13 @@ export class ContributionStore {
     return this.db.transaction((): StoredContribution => {
       const receivedAt = new Date().toISOString();
       const photoIds = photos.map((p) => this.storePhoto(p.jpeg));
-      const result = this.insertContribution.run(
-        kind,
-        receivedAt,
-        barCode,
-        specialiteId,
-        JSON.stringify(body),
-      );
+      const text = JSON.stringify(body);
+      const result = this.insertContribution.run(kind, receivedAt, barCode, specialiteId, text);
       const id = Number(result.lastInsertRowid);
+      // What is accepted must read back as it was written: the listing parses every body again.
+      if (this.storedBody.get(id) !== text) {
+        throw new BodyFault('', 'cannot be stored and read back unchanged');
+      }
       photos.forEach((p, i) => this.insertContributionPhoto.run(id, i, photoIds[i], p.type));
       const newImages: string[] = [];
       if (photoIds.length > 0) {
@@ -105,15 +109,16 @@ export class ContributionStore {
     kind: 'product' | 'product-remark',
     raw: Json,
     body: ProductsBody,
+    photos: Photo[],
   ): StoredContribution {
-    return this.write(kind, body.codeBar, null, withoutPhotoData(raw), body.photos, () =>
+    return this.write(kind, body.codeBar, null, withoutPhotoData(raw), photos, () =>
       BAR_CODE.test(body.codeBar) ? [body.codeBar] : [],
     );
   }
 
   /** A photo of a catalogue product: it becomes the image of its barcodes that have none. */
-  addImage(raw: Json, body: ImageBody): StoredContribution {
-    return this.write('image', null, body.specialiteId, withoutPhotoData(raw), [body.photo], () =>
+  addImage(raw: Json, body: ImageBody, photo: Photo): StoredContribution {
+    return this.write('image', null, body.specialiteId, withoutPhotoData(raw), [photo], () =>
       this.barCodesOfSpecialite.all(body.specialiteId),
     );
   }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   BodyFault,
+  decodePhotos,
   readImagesSpe,
   readProducts,
   readQuestions,
@@ -12,6 +13,7 @@ import { Catalogue, QuestionRow } from '../db/catalogue';
 import { analyze } from '../search/analyzer';
 import type { FoodFactsIndex } from '../search/catalogue-index';
 import type { Compiled } from '../search/search-index';
+import type { JpegDecoder } from '../media/jpeg-decoder';
 import { originOf, queryText, sendError, sendJson, wholeNumber } from '../http/http';
 
 export const WEB = '/dizadezo2/webresources';
@@ -29,6 +31,7 @@ export interface ProductServiceContext {
   catalogue: Catalogue;
   contributions: ContributionStore;
   foodFacts: FoodFactsIndex;
+  jpegDecoder: JpegDecoder;
   publicUrl: string | null;
   fallbackOrigin: string;
 }
@@ -226,16 +229,17 @@ export function registerProductService(app: FastifyInstance, ctx: ProductService
     ),
   );
 
-  // Contributions: checked, stored in one transaction, then answered.
+  // Contributions: checked, their photos decoded, stored in one transaction, then answered.
+  const decode = (data: Buffer) => ctx.jpegDecoder.decode(data);
   const contribution = (
     path: string,
-    store: (body: unknown) => { id: number; photoIds: number[]; newImages: string[] },
+    store: (body: unknown) => Promise<{ id: number; photoIds: number[]; newImages: string[] }>,
     kind: ContributionKind,
   ): void => {
     app.put(path, { bodyLimit: CONTRIBUTION_BODY_LIMIT }, async (request, reply) => {
       let stored;
       try {
-        stored = store(request.body);
+        stored = await store(request.body);
       } catch (error) {
         if (error instanceof BodyFault) {
           return sendError(reply, 400, error.message, { field: error.field });
@@ -254,39 +258,30 @@ export function registerProductService(app: FastifyInstance, ctx: ProductService
       return sendJson(reply, { stored: true, id: stored.id, kind, newImages: stored.newImages });
     });
   };
-  contribution(
-    `${WEB}/appendedProduct/addProduct`,
-    (body) =>
-      contributions.addProducts(
-        'product',
-        body as Record<string, unknown>,
-        readProducts(body, 'product'),
-      ),
-    'product',
-  );
-  contribution(
-    `${WEB}/appendedProduct/addRemarque`,
-    (body) =>
-      contributions.addProducts(
-        'product-remark',
-        body as Record<string, unknown>,
-        readProducts(body, 'remark'),
-      ),
-    'product-remark',
-  );
+  const products = (kind: 'product' | 'product-remark') => async (body: unknown) => {
+    const read = readProducts(body, kind === 'product' ? 'product' : 'remark');
+    const photos = await decodePhotos(read.photos, decode);
+    return contributions.addProducts(kind, body as Record<string, unknown>, read, photos);
+  };
+  contribution(`${WEB}/appendedProduct/addProduct`, products('product'), 'product');
+  contribution(`${WEB}/appendedProduct/addRemarque`, products('product-remark'), 'product-remark');
   contribution(
     `${WEB}/apendedImage/addImage`,
-    (body) => contributions.addImage(body as Record<string, unknown>, readImagesSpe(body)),
+    async (body) => {
+      const read = readImagesSpe(body);
+      const [photo] = await decodePhotos([read.photo], decode);
+      return contributions.addImage(body as Record<string, unknown>, read, photo);
+    },
     'image',
   );
   contribution(
     `${WEB}/ApendedRemarque/addRemarque`,
-    (body) => contributions.addRemark(body as Record<string, unknown>, readRemarque(body)),
+    async (body) => contributions.addRemark(body as Record<string, unknown>, readRemarque(body)),
     'remark',
   );
   contribution(
     `${WEB}/question`,
-    (body) => contributions.addQuestion(body as Record<string, unknown>, readQuestions(body)),
+    async (body) => contributions.addQuestion(body as Record<string, unknown>, readQuestions(body)),
     'question',
   );
 }
