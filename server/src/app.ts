@@ -8,6 +8,13 @@ import { fileURLToPath } from 'node:url';
 import { ContributionKind, ContributionStore } from './contributions/store';
 import { Catalogue } from './db/catalogue';
 import type { Db } from './db/database';
+import {
+  DEFAULT_LIMITS,
+  Limits,
+  hostCheck,
+  isLoopbackAddress,
+  registerSecurityHeaders,
+} from './http/guard';
 import { BodyParseError, registerJsonBodyParser } from './http/json-body';
 import { JpegDecoder } from './media/jpeg-decoder';
 import { STATUS_TEXT, isLoopback, queryText, sendError, sendJson, wholeNumber } from './http/http';
@@ -36,6 +43,10 @@ export interface AppOptions {
   /** The address clients reach the server at, for links in replies; from the Host header by default. */
   publicUrl?: string | null;
   mediaDir?: string;
+  /** The address the server binds to: on loopback (the default), foreign Host headers get 421. */
+  host?: string;
+  /** Time and connection bounds; DEFAULT_LIMITS where not given. */
+  limits?: Partial<Limits>;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -76,11 +87,21 @@ const API_PREFIXES = [`${WEB}/`, '/teskaro/', '/solr/', '/_reference/'];
  */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 500 },
+    requestTimeout: limits.requestTimeout,
+    connectionTimeout: limits.idleTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    http: {
+      headersTimeout: limits.headersTimeout,
+      requestTimeout: limits.requestTimeout,
+      connectionsCheckingInterval: limits.checkInterval,
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
   // Bodies are JSON only (any other media type is answered 415), refused whole when they could
   // not be stored and read back.
   app.removeContentTypeParser('text/plain');
@@ -99,8 +120,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     'search index built',
   );
   const publicUrl = options.publicUrl ?? null;
-  const fallbackOrigin = 'http://127.0.0.1';
   const corsOrigins = options.corsOrigins ?? [];
+
+  // Before anything else: a request for another site's name is not answered.
+  const hostAllowed = hostCheck(isLoopbackAddress(options.host ?? '127.0.0.1'), publicUrl);
+  app.addHook('onRequest', async (request, reply) => {
+    const status = hostAllowed(request.headers.host);
+    if (status === 400) return sendError(reply, 400, 'the Host header is not a host name');
+    if (status === 421) return sendError(reply, 421, 'this server does not answer for that host');
+  });
 
   await app.register(fastifyCors, {
     origin: (origin, callback) => callback(null, corsAllows(origin, corsOrigins)),
@@ -138,6 +166,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw new Error(`${appDir} holds no index.html: build the app first (npm run build)`);
   }
 
+  registerSecurityHeaders(app, appDir);
+
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const api = API_PREFIXES.some((prefix) => path.startsWith(prefix));
@@ -158,16 +188,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     foodFacts,
     jpegDecoder,
     publicUrl,
-    fallbackOrigin,
   });
   registerSearchIndex(app, catalogueIndex);
-  await registerContentService(
-    app,
-    catalogue,
-    options.mediaDir ?? DEFAULT_MEDIA_DIR,
-    publicUrl,
-    fallbackOrigin,
-  );
+  await registerContentService(app, catalogue, options.mediaDir ?? DEFAULT_MEDIA_DIR, publicUrl);
 
   // The contributions received, for whoever runs this server (answered to loopback clients only).
   app.get('/_reference/contributions', async (request, reply) => {

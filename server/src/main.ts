@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     appDir: args.appDir,
     corsOrigins: args.corsOrigins,
     publicUrl: args.publicUrl,
+    host: args.host,
     logger,
   });
   if (seeded) app.log.info({ ...seeded, db: args.db }, 'database seeded');

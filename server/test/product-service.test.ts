@@ -24,7 +24,8 @@ type Json = Record<string, unknown>;
 
 let server: Running;
 beforeAll(async () => {
-  server = await startServer();
+  // Bound to every address, as for a phone on the LAN: any well-formed Host is answered.
+  server = await startServer({ host: '0.0.0.0' });
 });
 afterAll(() => server.close());
 
@@ -345,13 +346,12 @@ describe('content service', () => {
     expect(await getJson(url)).toEqual({ items: [] });
   });
 
-  it('does not put a Host header that is not a host name into its links', async () => {
+  it('refuses a Host header that is not a host name rather than put it into its links', async () => {
     const response = await get('/teskaro/content/?id_categorie=307', {
       host: 'evil.test"><script>',
     });
-    const { items } = json(response) as { items: Json[] };
-    expect(String(items[0]['content'])).not.toContain('evil');
-    expect(String(items[0]['content'])).toMatch(LINK);
+    expect(response.statusCode).toBe(400);
+    expect(response.body).not.toContain('evil');
   });
 
   it('links to the configured public address rather than the Host header', async () => {
@@ -360,7 +360,7 @@ describe('content service', () => {
       const response = await behindProxy.app.inject({
         method: 'GET',
         url: '/teskaro/content/?id_categorie=307',
-        headers: { host: 'internal:8080' },
+        headers: { host: '127.0.0.1:8080' },
       });
       const { items } = json(response) as { items: Json[] };
       expect(LINK.exec(String(items[0]['content']))?.[1]).toMatch(

@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { hostName, socketOrigin } from './guard';
+
 /** Sends a JSON value (a number or a boolean included) with its content type. */
 export function sendJson(reply: FastifyReply, value: unknown, status = 200): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
@@ -18,30 +20,37 @@ export function sendError(
 export const STATUS_TEXT: Record<number, string> = {
   400: 'Bad Request',
   403: 'Forbidden',
+  406: 'Not Acceptable',
+  408: 'Request Timeout',
   404: 'Not Found',
   405: 'Method Not Allowed',
   413: 'Payload Too Large',
   415: 'Unsupported Media Type',
+  421: 'Misdirected Request',
   500: 'Internal Server Error',
 };
 
-const HOST =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 /**
  * The address of this server as the client reached it ("http://host:port"), for links in replies
- * that must work from wherever the client is. A configured public address wins; a Host header
- * that is not a plain host name or address is not trusted.
+ * that must work from wherever the client is. A configured public address wins; then the Host
+ * header when it is a plain host name or address; then the address the connection came in on,
+ * then the one the server listens on. Never a host without the port it was reached on.
  */
-export function originOf(
-  request: FastifyRequest,
-  publicUrl: string | null,
-  fallback: string,
-): string {
+export function originOf(request: FastifyRequest, publicUrl: string | null): string {
   if (publicUrl) return publicUrl.replace(/\/+$/, '');
   const host = request.headers.host;
-  if (typeof host === 'string' && HOST.test(host)) return `${request.protocol}://${host}`;
-  return fallback;
+  if (typeof host === 'string' && hostName(host) !== null) return `${request.protocol}://${host}`;
+  const reached = socketOrigin(request.socket);
+  if (reached) return reached;
+  const listening = request.server.server.address();
+  if (listening && typeof listening === 'object') {
+    const address =
+      listening.address === '0.0.0.0' || listening.address === '::'
+        ? '127.0.0.1'
+        : listening.address;
+    return `http://${address.includes(':') ? `[${address}]` : address}:${listening.port}`;
+  }
+  return 'http://127.0.0.1';
 }
 
 /** A query parameter as one text: the first value when repeated, undefined when missing. */

@@ -30,7 +30,6 @@ export async function registerContentService(
   catalogue: Catalogue,
   mediaDir: string,
   publicUrl: string | null,
-  fallbackOrigin: string,
 ): Promise<void> {
   await app.register(fastifyStatic, {
     root: mediaDir,
@@ -44,7 +43,7 @@ export async function registerContentService(
 
   const list = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const categorie = wholeNumber(queryText(request, 'id_categorie') ?? '');
-    const origin = originOf(request, publicUrl, fallbackOrigin);
+    const origin = originOf(request, publicUrl);
     const items =
       categorie === null
         ? []

@@ -33,7 +33,6 @@ export interface ProductServiceContext {
   foodFacts: FoodFactsIndex;
   jpegDecoder: JpegDecoder;
   publicUrl: string | null;
-  fallbackOrigin: string;
 }
 
 type Params = Record<string, string>;
@@ -55,7 +54,7 @@ export function registerProductService(app: FastifyInstance, ctx: ProductService
   const notFound = (reply: FastifyReply, what: string): FastifyReply =>
     sendError(reply, 404, `no ${what}`);
   const imageAddress = (request: FastifyRequest, code: string): string =>
-    `${originOf(request, ctx.publicUrl, ctx.fallbackOrigin)}${WEB}/matching/Images/${code}`;
+    `${originOf(request, ctx.publicUrl)}${WEB}/matching/Images/${code}`;
 
   // getListKasher: the catalogue in identifier order, a page at a time (no screen reads it).
   app.get(`${WEB}/dizadezo`, async (request, reply) => {
