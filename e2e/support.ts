@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, expect } from '@playwright/test';
 
 /** Opens the app and waits for the home screen, once the splash is gone. */
@@ -46,4 +47,33 @@ export function selectedTab(page: Page): Locator {
 /** Content-Security-Policy violations seen since the app was opened. */
 export function cspViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+}
+
+/** Impacts that fail the accessibility check; minor and moderate ones are left to review. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core on the page as it stands (WCAG 2.x A and AA rules) and fails on any serious or
+ * critical violation, listing each rule with the elements it found. axe is injected with
+ * `page.evaluate`, which the app's Content-Security-Policy allows (script tags are blocked).
+ */
+export async function expectNoSeriousA11yViolations(page: Page, label = page.url()): Promise<void> {
+  // Let Ionic finish its transitions: axe reads colours and sizes as they are painted.
+  await page.evaluate(
+    () => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))),
+  );
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const blocking = results.violations
+    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help}\n` +
+        violation.nodes
+          .slice(0, 5)
+          .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary ?? ''}`)
+          .join('\n'),
+    );
+  expect(blocking, `axe on ${label}`).toEqual([]);
 }

@@ -1,0 +1,66 @@
+import { Page, expect, test } from '@playwright/test';
+
+import {
+  chooseMenu,
+  expectNoSeriousA11yViolations,
+  openApp,
+  pressBack,
+  selectTab,
+  visibleScreen,
+} from './support';
+
+/**
+ * Every screen in its main states passes axe-core with no serious or critical violation. A screen
+ * joins the table with the steps that bring it to the state to check, from the home screen.
+ */
+const SCREENS: [string, (page: Page) => Promise<void>][] = [
+  ['home screen', async () => {}],
+  [
+    'side menu open',
+    async (page) => {
+      await page.locator('ion-menu-button').locator('visible=true').click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    },
+  ],
+  [
+    'exit confirmation',
+    async (page) => {
+      await pressBack(page);
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  ],
+  ['Scanner tab', (page) => selectTab(page, 'Scanner')],
+  ['Rechercher tab', (page) => selectTab(page, 'Rechercher')],
+  ['Vidéos tab', (page) => selectTab(page, 'Vidéos')],
+  [
+    'search pushed from home',
+    async (page) => {
+      await visibleScreen(page, 'app-page-home').getByText('RECHERCHER UN PRODUIT').click();
+      await expect(visibleScreen(page, 'app-page-search').locator('ion-back-button')).toBeVisible();
+    },
+  ],
+  ['Les plus recherchés', (page) => chooseMenu(page, 'Les plus recherchés')],
+  ['Contactez-nous', (page) => chooseMenu(page, 'Contactez-nous')],
+  ['Questions sur des Produits', (page) => chooseMenu(page, 'Questions sur des Produits')],
+  ["Questions sur l'application", (page) => chooseMenu(page, "Questions sur l'application")],
+  ['legend, all rows closed', (page) => chooseMenu(page, 'Légende de l’application Vardelo')],
+  [
+    'legend, a row open',
+    async (page) => {
+      await chooseMenu(page, 'Légende de l’application Vardelo');
+      const row = visibleScreen(page, 'app-page-legende').locator('app-legende').nth(2);
+      await row.click();
+      await expect(row.locator('.row-text')).toBeVisible();
+    },
+  ],
+];
+
+test.describe('accessibility', () => {
+  for (const [label, reach] of SCREENS) {
+    test(`axe finds nothing serious on the ${label}`, async ({ page }) => {
+      await openApp(page);
+      await reach(page);
+      await expectNoSeriousA11yViolations(page, label);
+    });
+  }
+});
