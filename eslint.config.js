@@ -4,6 +4,16 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
 
+// Ionic's Angular pieces built for the Angular Router: each brings the router into the first
+// download. The app has no router: ion-nav stacks, the ion-tabs element and BackArrowDirective.
+const ROUTED_IONIC = {
+  name: '@ionic/angular',
+  importNames: ['IonBackButton', 'IonTabs', 'IonRouterOutlet', 'provideIonicAngular'],
+  message:
+    'Routed Ionic pieces bring the Angular Router into the first download: use ' +
+    'BackArrowDirective (src/components/back-arrow), the ion-tabs element, provideIonic.',
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -37,6 +47,36 @@ module.exports = tseslint.config(
       '@angular-eslint/no-input-rename': 'off',
       '@angular-eslint/no-output-native': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { paths: [ROUTED_IONIC] }],
+    },
+  },
+  {
+    // What the first screen loads. Ionic's '@ionic/angular' barrel stays out of it: whatever a
+    // later screen takes from the barrel would otherwise be bundled into the first download.
+    files: [
+      'src/main.ts',
+      'src/app/*.ts',
+      'src/app/navigation/**/*.ts',
+      'src/pages/home/**/*.ts',
+      'src/pages/tabs/**/*.ts',
+      'src/providers/platform/**/*.ts',
+    ],
+    ignores: ['**/*.spec.ts', 'src/app/exit-dialog.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import from the component's own entry ('@ionic/angular/ion-button', " +
+                "'@ionic/angular/common' for Platform): the barrel would pull later screens' " +
+                'Ionic code into the first download.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

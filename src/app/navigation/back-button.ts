@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
 
 /** Priorities of the back-button handlers; the highest registered one runs alone. */
 export const BACK_PRIORITY = {

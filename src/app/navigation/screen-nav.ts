@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 import { NavParams, NavStack, PageRef } from './nav-stack';
 import { Navigation } from './navigation';

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -11,6 +10,7 @@ import {
 } from '@ionic/angular';
 
 import { LegendeList } from '../../app/legende-list';
+import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { openOnly } from '../../components/expandable-row';
 import { LegendeComponent } from '../../components/legende/legende';
 
@@ -25,7 +25,7 @@ import { LegendeComponent } from '../../components/legende/legende';
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonBackButton,
+    BackArrowDirective,
     IonTitle,
     IonContent,
     IonList,

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -10,15 +11,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { barcode, home, play, search } from 'ionicons/icons';
 
@@ -63,9 +62,17 @@ export function tabIndexOf(param: unknown): number {
     : 0;
 }
 
+/** The `ion-tabs` element's own interface, as far as the frame uses it. */
+interface TabsElement extends HTMLElement {
+  select(tab: string): Promise<boolean>;
+}
+
 /**
  * The tab frame. Each tab owns an `ion-nav` whose root screen is created the first time the tab
  * is selected; on every later switch the frame relays the screen events Ionic leaves out.
+ *
+ * It uses Ionic's `ion-tabs` element itself rather than the Angular `IonTabs` component: that one
+ * is built for routed tabs and brings `ion-router-outlet` and the Angular Router with it.
  */
 @Component({
   selector: 'app-page-tabs',
@@ -73,7 +80,8 @@ export function tabIndexOf(param: unknown): number {
   styleUrl: 'tabs.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabsPage implements TabFrame, OnInit, OnDestroy {
   static readonly screen = 'TabsPage';
@@ -95,9 +103,10 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
   private wantedIndex = 0;
   private changes: Promise<void> = Promise.resolve();
 
-  private readonly ionTabs = viewChild(IonTabs);
+  private readonly ionTabs = viewChild<ElementRef<TabsElement>>('tabFrame');
 
   constructor() {
+    defineIonTabs();
     addIcons({ home, barcode, search, play });
     this.navigation.attachTabFrame(this);
   }
@@ -124,7 +133,7 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
       console.error(`No tab ${index} in the tab frame`);
       return;
     }
-    await this.ionTabs()?.select(tab.id);
+    await this.ionTabs()?.nativeElement.select(tab.id);
   }
 
   /*

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom, toArray } from 'rxjs';
 import { inject as injectProvided } from 'vitest';
@@ -33,10 +32,7 @@ describe('DizadezoApiProvider', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withFetch()),
-        { provide: API_CONFIG, useValue: { baseUrl: echoUrl, baseUrl2: echoUrl } },
-      ],
+      providers: [{ provide: API_CONFIG, useValue: { baseUrl: echoUrl, baseUrl2: echoUrl } }],
     });
     api = TestBed.inject(DizadezoApiProvider);
     await answerWith();
@@ -305,7 +301,6 @@ describe('DizadezoApiProvider', () => {
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
         providers: [
-          provideHttpClient(withFetch()),
           {
             provide: API_CONFIG,
             useValue: { baseUrl: 'http://127.0.0.1:9/', baseUrl2: 'http://127.0.0.1:9/' },

@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, defer, map, throwError } from 'rxjs';
 
@@ -20,6 +20,7 @@ import {
 import { API_CONFIG } from './api-config';
 import { encodeComponent, encodeSegment, escapePhrase, isBlankTerm } from './encode';
 import { ServiceError } from './service-error';
+import { SERVICE_HTTP } from './service-http';
 
 const WEB = 'dizadezo2/webresources/';
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
@@ -31,7 +32,7 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
  */
 @Injectable({ providedIn: 'root' })
 export class DizadezoApiProvider {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(SERVICE_HTTP);
   private readonly config = inject(API_CONFIG);
 
   get baseUrl(): string {

@@ -1,0 +1,176 @@
+// First-load benchmark: builds the app, serves it with the reference services and runs Lighthouse
+// (mobile emulation and throttling, its defaults) several times on the system Chromium, each run in
+// a fresh browser profile. Prints every run, then the median and spread of each figure.
+//
+//   npm run bench:load                       build, then 5 runs on port 8090
+//   npm run bench:load -- --runs 9 --port 8123
+//   npm run bench:load -- --no-build --app /tmp/other-www   measure a build made elsewhere
+//
+// Chromium: CHROME_PATH, else CHROMIUM_PATH, else `chromium` on PATH.
+import { execSync, spawn, spawnSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    port: { type: 'string', default: process.env.BENCH_PORT ?? '8090' },
+    app: { type: 'string', default: 'www' },
+    build: { type: 'boolean', default: true },
+    'no-build': { type: 'boolean', default: false },
+  },
+  strict: true,
+});
+const runs = Number(values.runs);
+const port = Number(values.port);
+if (!Number.isInteger(runs) || runs < 1)
+  fail(`--runs must be a whole number ≥ 1, not ${values.runs}`);
+if (!Number.isInteger(port) || port < 1 || port > 65535)
+  fail(`--port must be a port, not ${values.port}`);
+const base = `http://localhost:${port}/`;
+
+function fail(message) {
+  console.error(message);
+  process.exit(2);
+}
+
+function chromePath() {
+  const given = process.env.CHROME_PATH || process.env.CHROMIUM_PATH;
+  if (given) return given;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  } catch {
+    return fail('No Chromium found: set CHROME_PATH');
+  }
+}
+
+if (values.build && !values['no-build']) {
+  const built = spawnSync('node', ['scripts/build.mjs'], {
+    stdio: 'inherit',
+    env: { ...process.env, VARDELO_BASE_URL: base },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+const server = spawn(
+  'npx',
+  [
+    'tsx',
+    'server/src/main.ts',
+    '--db',
+    ':memory:',
+    '--app',
+    values.app,
+    '--port',
+    String(port),
+    '--quiet',
+  ],
+  { stdio: ['ignore', 'inherit', 'inherit'], detached: true },
+);
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+process.on('exit', stopServer);
+process.on('SIGINT', () => process.exit(130));
+
+async function waitForServer() {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      const reply = await fetch(base);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  fail(`The reference server did not answer at ${base} within 60 s`);
+}
+
+const FIGURES = [
+  { key: 'score', label: 'Performance score', unit: '', digits: 0 },
+  { key: 'fcp', label: 'FCP', unit: ' ms', digits: 0 },
+  { key: 'lcp', label: 'LCP', unit: ' ms', digits: 0 },
+  { key: 'tbt', label: 'TBT', unit: ' ms', digits: 0 },
+  { key: 'cls', label: 'CLS', unit: '', digits: 3 },
+  { key: 'kib', label: 'Bytes sent', unit: ' KiB', digits: 1 },
+  { key: 'requests', label: 'Requests', unit: '', digits: 0 },
+];
+
+async function runOnce() {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromePath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const result = await lighthouse(base, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const { audits, categories } = result.lhr;
+    const requests = audits['network-requests']?.details?.items ?? [];
+    return {
+      version: result.lhr.lighthouseVersion,
+      figures: {
+        score: Math.round((categories.performance.score ?? 0) * 100),
+        fcp: audits['first-contentful-paint'].numericValue,
+        lcp: audits['largest-contentful-paint'].numericValue,
+        tbt: audits['total-blocking-time'].numericValue,
+        cls: audits['cumulative-layout-shift'].numericValue,
+        kib: audits['total-byte-weight'].numericValue / 1024,
+        requests: requests.length,
+      },
+      lcpElement:
+        audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+      renderBlocking: (audits['render-blocking-resources']?.details?.items ?? []).map(
+        (item) => `${item.url.replace(base, '/')} (${Math.round(item.totalBytes / 1024)} KiB)`,
+      ),
+      errors: Object.values(audits)
+        .filter((audit) => audit.errorMessage)
+        .map((audit) => `${audit.id}: ${audit.errorMessage}`),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function median(numbers) {
+  const sorted = [...numbers].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const format = (value, digits) => value.toFixed(digits);
+
+await waitForServer();
+const results = [];
+for (let i = 1; i <= runs; i++) {
+  const result = await runOnce();
+  results.push(result);
+  const line = FIGURES.map(
+    ({ key, label, unit, digits }) => `${label} ${format(result.figures[key], digits)}${unit}`,
+  ).join(', ');
+  console.log(`run ${i}/${runs}: ${line}`);
+  for (const error of result.errors) console.log(`  audit error ${error}`);
+}
+
+const last = results[results.length - 1];
+console.log(`\nLighthouse ${last.version}, mobile defaults, ${runs} runs, ${base}`);
+console.log(`LCP element (last run): ${last.lcpElement ?? 'not reported'}`);
+console.log(`Render-blocking (last run): ${last.renderBlocking.join(', ') || 'none'}`);
+console.log('\n| Figure | Median | Spread (min–max) |');
+console.log('|---|---|---|');
+for (const { key, label, unit, digits } of FIGURES) {
+  const numbers = results.map((r) => r.figures[key]);
+  const spread = `${format(Math.min(...numbers), digits)}–${format(Math.max(...numbers), digits)}`;
+  console.log(`| ${label} | ${format(median(numbers), digits)}${unit} | ${spread}${unit} |`);
+}
+process.exit(0);
