@@ -4,6 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 
+import { precompress } from './precompress.mjs';
+
 const raw = process.env.VARDELO_BASE_URL || 'http://localhost:8080/';
 let url;
 try {
@@ -37,4 +39,8 @@ if (!page.includes(` ${DEFAULT_ORIGIN};`)) {
   process.exit(1);
 }
 writeFileSync(index, page.replaceAll(` ${DEFAULT_ORIGIN};`, ` ${url.origin};`));
-console.log(`Built www/ for services at ${url.href}`);
+// Last: the brotli and gzip copies that the server sends, written from the final files.
+const { count, plain, brotli } = precompress('www');
+console.log(
+  `Built www/ for services at ${url.href}; ${count} text files, ${(plain / 1024).toFixed(0)} KiB, ${(brotli / 1024).toFixed(0)} KiB as brotli`,
+);

@@ -1,6 +1,12 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import Fastify, {
+  FastifyError,
+  FastifyInstance,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,10 +21,12 @@ import {
   isLoopbackAddress,
   registerSecurityHeaders,
 } from './http/guard';
+import { Coding, codingHook } from './http/encoding';
 import { BodyParseError, registerJsonBodyParser } from './http/json-body';
+import { appFileCaching, appFileCodings } from './http/app-files';
 import { JpegDecoder } from './media/jpeg-decoder';
 import { STATUS_TEXT, isLoopback, queryText, sendError, sendJson, wholeNumber } from './http/http';
-import { registerContentService } from './routes/content-service';
+import { MEDIA_PREFIX, registerContentService } from './routes/content-service';
 import { WEB, registerProductService } from './routes/product-service';
 import { registerSearchIndex } from './routes/search-index';
 import { CatalogueIndex, FoodFactsIndex } from './search/catalogue-index';
@@ -77,6 +85,9 @@ export function corsAllows(origin: string | undefined, extra: readonly string[])
     extra.includes(origin)
   );
 }
+
+/** JSON replies larger than this are compressed (smaller ones gain little over the headers). */
+export const JSON_COMPRESSION_THRESHOLD = 1024;
 
 const API_PREFIXES = [`${WEB}/`, '/teskaro/', '/solr/', '/_reference/'];
 
@@ -168,6 +179,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerSecurityHeaders(app, appDir);
 
+  // One choice of content coding per request; JSON replies over 1 KiB are compressed, files of
+  // the app are sent as their brotli or gzip copies from the build.
+  const codingsOf = (request: FastifyRequest): readonly Coding[] => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(MEDIA_PREFIX)) return ['identity'];
+    if (!appDir || API_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      return ['br', 'gzip', 'identity'];
+    }
+    return appFileCodings(appDir, path);
+  };
+  app.addHook(
+    'onRequest',
+    codingHook(codingsOf, (reply, message) => sendError(reply, 406, message)),
+  );
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: JSON_COMPRESSION_THRESHOLD,
+    encodings: ['br', 'gzip'],
+  });
+
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const api = API_PREFIXES.some((prefix) => path.startsWith(prefix));
@@ -212,8 +243,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       index: ['index.html'],
       dotfiles: 'ignore',
       allowedPath: (pathname) => !pathname.split('/').includes('..'),
-      cacheControl: true,
-      maxAge: 0,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('Cache-Control', appFileCaching(path)),
     });
   } else {
     app.get('/', async (_request, reply) =>
