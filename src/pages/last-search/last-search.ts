@@ -1,20 +1,46 @@
-import { Component } from '@angular/core';
 import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonAvatar,
+  IonBadge,
   IonButtons,
   IonContent,
   IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
   IonMenuButton,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
+import { injectScreenNav } from '../../app/navigation/screen-nav';
+import { Specialite } from '../../app/records';
 import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
+import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
+import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { viewListPage } from '../product-page';
+import { ScrollTrigger } from '../scroll-trigger';
+import { PAGE_SIZE, entryRow, pageStart } from './last-search-view';
 
-/** Les plus recherchés: this screen's content is built with its own feature; the frame is in place. */
+/** Les plus recherchés: the catalogue products searched most, ten at a time. */
 @Component({
   selector: 'app-page-last-search',
   templateUrl: 'last-search.html',
+  styleUrl: 'last-search.scss',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -23,8 +49,91 @@ import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
     BackArrowDirective,
     IonTitle,
     IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonAvatar,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    KasherIconListComponent,
   ],
 })
-export class LastSearchPage {
+export class LastSearchPage implements OnInit {
   static readonly screen = 'LastSearchPage';
+
+  private readonly api = inject(DizadezoApiProvider);
+  private readonly nav = injectScreenNav();
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The entries shown, page after page, in the order the service gave them. */
+  readonly specialites = signal<Specialite[] | undefined>(undefined);
+  /** The length of the whole list, once the service has told it. */
+  readonly count = signal<number | undefined>(undefined);
+  /** Pages asked after the first; page p starts at entry p × 10. */
+  push = 0;
+  /** The first page is on its way. */
+  readonly loading = signal(true);
+
+  readonly rows = computed(() => (this.specialites() ?? []).map(entryRow));
+
+  ngOnInit(): void {
+    this.api
+      .getLastSearch(0, PAGE_SIZE)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (entries) => {
+          // Pages asked before this one came stay after it.
+          this.specialites.update((later) => [...entries, ...(later ?? [])]);
+          this.loading.set(false);
+        },
+        error: (error: unknown) => {
+          console.error('Les plus recherchés : première page en échec', error);
+          this.loading.set(false);
+        },
+      });
+    this.api
+      .getCountLastSearch()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (count) => this.count.set(count ?? undefined),
+        error: (error: unknown) => console.error('Les plus recherchés : nombre en échec', error),
+      });
+  }
+
+  /** A tap on a row opens the entry's product page, with the entry as received. */
+  itemTapped(entry: Specialite): Promise<boolean> {
+    return this.nav.push(viewListPage, { item: entry }).catch((error: unknown) => {
+      console.error('Les plus recherchés : page du produit non ouverte', error);
+      return false;
+    });
+  }
+
+  /**
+   * The trigger fired: the counter goes up first, then the next page is asked unless the list
+   * is known to end before it. The trigger is completed when the page came or failed; a failed
+   * page is asked again by the next firing.
+   */
+  doInfinite(trigger: ScrollTrigger): void {
+    this.push += 1;
+    const start = pageStart(this.push, this.count());
+    if (start === undefined) {
+      trigger.complete();
+      return;
+    }
+    const asked = this.push;
+    this.api
+      .getLastSearch(start, PAGE_SIZE)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (entries) => this.specialites.update((list) => [...(list ?? []), ...entries]),
+        complete: () => trigger.complete(),
+        error: (error: unknown) => {
+          console.error('Les plus recherchés : page en échec', start, error);
+          if (this.push === asked) this.push -= 1;
+          trigger.complete();
+        },
+      });
+  }
 }

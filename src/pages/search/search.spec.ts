@@ -9,7 +9,8 @@ import { FoodFacts, SolrSearch, Specialite } from '../../app/records';
 import { API_CONFIG } from '../../providers/dizadezo-api/api-config';
 import { FakeStack } from '../../testing/fake-nav';
 import { viewListPage } from '../product-page';
-import { FOOD_ROW, INDEX_ROW, ScrollTrigger, SearchPage } from './search';
+import { ScrollTrigger } from '../scroll-trigger';
+import { FOOD_ROW, INDEX_ROW, SearchPage } from './search';
 
 /** Catalogue matches per term (index) and food-facts matches per term (null: an empty body). */
 const MATCHES: Record<string, number> = { lait: 12, miel: 3, chocolat: 75, '\t': 1, vide: 0 };

@@ -43,6 +43,7 @@ import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { viewListPage } from '../product-page';
+import { ScrollTrigger } from '../scroll-trigger';
 import {
   IndexPage,
   catalogueIdOf,
@@ -53,11 +54,6 @@ import {
   showsFoodList,
   showsNoResult,
 } from './search-view';
-
-/** The infinite-scroll trigger: it shows its loading sign until it is completed. */
-export interface ScrollTrigger {
-  complete(): unknown;
-}
 
 /** Row kinds of `itemTapped`. */
 export const FOOD_ROW = 1;

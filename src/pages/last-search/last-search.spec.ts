@@ -1,0 +1,180 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { Observable, Subject } from 'rxjs';
+
+import { Navigation } from '../../app/navigation/navigation';
+import { Specialite } from '../../app/records';
+import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { FakeStack } from '../../testing/fake-nav';
+import { viewListPage } from '../product-page';
+import { LastSearchPage } from './last-search';
+import { entryRow, pageStart } from './last-search-view';
+
+/** Starts of the pages asked: the first at load, then one firing after another. */
+function pagesAsked(count: number | undefined, firings: number): number[] {
+  const asked = [0];
+  for (let push = 1; push <= firings; push++) {
+    const start = pageStart(push, count);
+    if (start !== undefined) asked.push(start);
+  }
+  return asked;
+}
+
+describe('most-searched paging rule', () => {
+  it.each<[number | undefined, number[]]>([
+    [0, [0]],
+    [10, [0, 10]],
+    [20, [0, 10, 20]],
+    [25, [0, 10, 20]],
+    [31, [0, 10, 20, 30]],
+    [undefined, [0, 10, 20, 30, 40, 50, 60]],
+  ])('count %s: pages start at %j', (count, starts) => {
+    expect(pagesAsked(count, 6)).toEqual(starts);
+  });
+});
+
+describe('most-searched rows', () => {
+  it.each<[Record<string, unknown>, [string, string, number | undefined]]>([
+    [
+      { specialiteName: 'Crème', marqueidMarque: { marqueName: 'Maison Lévy' }, count: 3 },
+      ['Crème', 'Maison Lévy', 78],
+    ],
+    [{ count: 1 }, ['', '', 26]],
+    [{ count: 0 }, ['', '', 0]],
+    [{ specialiteName: null, marqueidMarque: 'x', count: '3' }, ['', '', undefined]],
+    [{ marqueidMarque: { marqueName: 5 } }, ['', '', undefined]],
+  ])('%j', (json, [name, brand, badge]) => {
+    const row = entryRow(Specialite.from(json)!);
+    expect([row.name, row.brand, row.badge]).toEqual([name, brand, badge]);
+  });
+});
+
+describe('LastSearchPage', () => {
+  let pages: { start: number; number: number; reply: Subject<Specialite[]> }[];
+  let countReply: Subject<number | null>;
+  let page: LastSearchPage;
+  let host: HTMLElement;
+  let redraw: () => void;
+  let completed: number;
+  const trigger = { complete: () => void completed++ };
+
+  const entries = (from: number, n: number): Specialite[] =>
+    Array.from({ length: n }, (_, k) =>
+      Specialite.from({ idSpecialite: from + k, specialiteName: `P${from + k}`, count: 1 })!,
+    );
+
+  beforeEach(() => {
+    pages = [];
+    completed = 0;
+    countReply = new Subject();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const api: Partial<DizadezoApiProvider> = {
+      getLastSearch: (start: number, number: number): Observable<Specialite[]> => {
+        const reply = new Subject<Specialite[]>();
+        pages.push({ start, number, reply });
+        return reply;
+      },
+      getCountLastSearch: () => countReply,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DizadezoApiProvider, useValue: api },
+        { provide: IonNav, useValue: new FakeStack() },
+      ],
+    });
+    const fixture = TestBed.createComponent(LastSearchPage);
+    fixture.detectChanges();
+    page = fixture.componentInstance;
+    host = fixture.nativeElement as HTMLElement;
+    redraw = () => fixture.detectChanges();
+  });
+
+  function answer(index: number, value: Specialite[]): void {
+    pages[index].reply.next(value);
+    pages[index].reply.complete();
+    redraw();
+  }
+
+  function names(): string[] {
+    return Array.from(host.querySelectorAll('ion-item h2'), (h) => h.textContent!);
+  }
+
+  it('asks the first page and the count at once, with a spinner until the page comes', () => {
+    expect(pages.map(({ start, number }) => [start, number])).toEqual([[0, 10]]);
+    expect(countReply.observed).toBe(true);
+    expect(host.querySelector('ion-spinner[name="bubbles"]')).not.toBeNull();
+    expect(host.querySelector('ion-title')!.textContent).toBe('Les plus recherchés');
+    countReply.next(20);
+    answer(0, entries(0, 10));
+    expect(host.querySelector('.list-spinner')).toBeNull();
+    expect(names()).toEqual(entries(0, 10).map((e) => e.specialiteName));
+    const item = host.querySelector('ion-item')!;
+    expect(item.querySelector('ion-badge')!.textContent).toBe('26');
+    expect(item.querySelector('ion-avatar app-kasher-icon-list img')!.getAttribute('alt')).toBe(
+      'Autorisé Méhadrine',
+    );
+  });
+
+  it('appends each page at the end, completes the trigger, and stops past the count', () => {
+    answer(0, entries(0, 10));
+    countReply.next(20);
+    page.doInfinite(trigger);
+    answer(1, entries(10, 10));
+    page.doInfinite(trigger);
+    answer(2, []);
+    page.doInfinite(trigger);
+    expect(pages.map((p) => p.start)).toEqual([0, 10, 20]);
+    expect(completed).toBe(3);
+    expect(names()).toHaveLength(20);
+  });
+
+  it('pages without a bound while the count has not come; a late first page goes first', () => {
+    page.doInfinite(trigger);
+    expect(pages.map((p) => p.start)).toEqual([0, 10]);
+    answer(1, entries(10, 10));
+    answer(0, entries(0, 10));
+    expect(names()).toEqual([...entries(0, 10), ...entries(10, 10)].map((e) => e.specialiteName));
+  });
+
+  it('a failed page completes the trigger and is asked again by the next firing', () => {
+    answer(0, entries(0, 10));
+    countReply.next(30);
+    page.doInfinite(trigger);
+    pages[1].reply.error(new Error('réseau'));
+    page.doInfinite(trigger);
+    answer(2, entries(10, 10));
+    expect(pages.map((p) => p.start)).toEqual([0, 10, 10]);
+    expect(completed).toBe(2);
+    expect(names()).toHaveLength(20);
+  });
+
+  it('a failed first page and a failed count: no rows, no spinner, paging unbounded', () => {
+    pages[0].reply.error(new Error('réseau'));
+    countReply.error(new Error('réseau'));
+    redraw();
+    expect(host.querySelector('.list-spinner')).toBeNull();
+    expect(host.querySelectorAll('ion-item')).toHaveLength(0);
+    page.doInfinite(trigger);
+    expect(pages.map((p) => p.start)).toEqual([0, 10]);
+  });
+
+  it('a tap on any row, one appended by paging included, opens the entry as received', async () => {
+    const push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue(true);
+    answer(0, entries(0, 10));
+    page.doInfinite(trigger);
+    const appended = entries(10, 1);
+    appended[0]['extra'] = { kept: true };
+    answer(1, appended);
+    host.querySelectorAll<HTMLElement>('ion-item')[10].click();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0][1]).toBe(viewListPage);
+    expect(push.mock.calls[0][2]).toEqual({ item: appended[0] });
+    expect((push.mock.calls[0][2] as { item: unknown }).item).toBe(appended[0]);
+  });
+
+  it('shows no badge and no "NaN" for an entry without a count', () => {
+    answer(0, [Specialite.from({ specialiteName: 'Sans compte' })!]);
+    expect(host.querySelector('ion-badge')).toBeNull();
+    expect(host.textContent).not.toMatch(/undefined|null|NaN/);
+  });
+});

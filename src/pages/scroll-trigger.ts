@@ -1,0 +1,4 @@
+/** An infinite-scroll trigger: it shows its loading sign and fires no more until completed. */
+export interface ScrollTrigger {
+  complete(): unknown;
+}
