@@ -2,10 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
@@ -66,6 +70,11 @@ export class LastSearchPage implements OnInit {
   private readonly api = inject(DizadezoApiProvider);
   private readonly nav = injectScreenNav();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
+  private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
+  /** A page request is under way. */
+  private paging = false;
 
   /** The entries shown, page after page, in the order the service gave them. */
   readonly specialites = signal<Specialite[] | undefined>(undefined);
@@ -87,6 +96,7 @@ export class LastSearchPage implements OnInit {
           // Pages asked before this one came stay after it.
           this.specialites.update((later) => [...entries, ...(later ?? [])]);
           this.loading.set(false);
+          this.fillScreen(entries.length);
         },
         error: (error: unknown) => {
           console.error('Les plus recherchés : première page en échec', error);
@@ -123,17 +133,52 @@ export class LastSearchPage implements OnInit {
       return;
     }
     const asked = this.push;
+    this.paging = true;
     this.api
       .getLastSearch(start, PAGE_SIZE)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (entries) => this.specialites.update((list) => [...(list ?? []), ...entries]),
-        complete: () => trigger.complete(),
+        next: (entries) => {
+          this.specialites.update((list) => [...(list ?? []), ...entries]);
+          this.fillScreen(entries.length);
+        },
+        complete: () => {
+          this.paging = false;
+          trigger.complete();
+        },
         error: (error: unknown) => {
           console.error('Les plus recherchés : page en échec', start, error);
           if (this.push === asked) this.push -= 1;
+          this.paging = false;
           trigger.complete();
         },
       });
+  }
+
+  /**
+   * Ten rows may not fill a tall screen, and a list that cannot scroll never fires its trigger:
+   * once the rows are drawn, the next page is asked as the trigger would, while the list is
+   * shorter than the screen and the last page brought entries.
+   */
+  private fillScreen(brought: number): void {
+    if (brought === 0) return;
+    afterNextRender(
+      () => {
+        void this.fillIfShort();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private async fillIfShort(): Promise<void> {
+    const trigger = this.trigger()?.nativeElement as ScrollTrigger | undefined;
+    const scroller = await this.content()
+      ?.getScrollElement()
+      .catch(() => undefined);
+    if (!trigger || !scroller || scroller.clientHeight === 0) return;
+    const short = scroller.scrollHeight <= scroller.clientHeight;
+    if (short && !this.paging && pageStart(this.push + 1, this.count()) !== undefined) {
+      this.doInfinite(trigger);
+    }
   }
 }

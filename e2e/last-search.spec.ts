@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test';
+
+import { chooseMenu, openApp, visibleScreen } from './support';
+
+test.describe('most-searched list', () => {
+  test('shows its entries with badge and icons, and pages by ten as it is scrolled', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/dizadezo/LastSearch?')) {
+        const params = new URL(r.url()).searchParams;
+        asked.push(`${params.get('start')}/${params.get('number')}`);
+      }
+    });
+    await openApp(page);
+    await chooseMenu(page, 'Les plus recherchés');
+    const screen = visibleScreen(page, 'app-page-last-search');
+    await expect(screen.locator('ion-title')).toHaveText('Les plus recherchés');
+    const rows = screen.locator('ion-list ion-item');
+    // Ten rows do not fill this phone's screen, so the next ten come without a scroll.
+    await expect(rows).toHaveCount(20);
+    expect(asked).toEqual(['0/10', '10/10']);
+
+    const first = rows.first();
+    await expect(first.locator('h2')).not.toBeEmpty();
+    await expect(first.locator('p')).not.toBeEmpty();
+    await expect(first.locator('ion-avatar app-kasher-icon-list img').first()).toBeVisible();
+    for (const badge of await rows.locator('ion-badge').allTextContents()) {
+      expect(Number(badge) % 26).toBe(0);
+      expect(Number(badge)).toBeGreaterThan(0);
+    }
+
+    await screen
+      .locator('ion-content')
+      .evaluate((el) =>
+        (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+      );
+    await expect(rows).toHaveCount(30);
+    expect(asked).toEqual(['0/10', '10/10', '20/10']);
+    await expect(screen).not.toContainText(/undefined|null|NaN|\[object/);
+  });
+});
