@@ -39,7 +39,33 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await expect(visibleScreen(page, 'app-page-search').locator('ion-back-button')).toBeVisible();
     },
   ],
-  ['Les plus recherchés', (page) => chooseMenu(page, 'Les plus recherchés')],
+  [
+    'search with catalogue and food-facts rows',
+    async (page) => {
+      await selectTab(page, 'Rechercher');
+      const screen = visibleScreen(page, 'app-page-search');
+      await screen.locator('ion-searchbar input').fill('galettes');
+      await expect(screen.locator('ion-list.food-list ion-item')).toHaveCount(8);
+    },
+  ],
+  [
+    'search with "Aucun résultat"',
+    async (page) => {
+      await selectTab(page, 'Rechercher');
+      const screen = visibleScreen(page, 'app-page-search');
+      await screen.locator('ion-searchbar input').fill('introuvable');
+      await expect(screen.locator('.no-result')).toHaveText('Aucun résultat');
+    },
+  ],
+  [
+    'Les plus recherchés',
+    async (page) => {
+      await chooseMenu(page, 'Les plus recherchés');
+      await expect(
+        visibleScreen(page, 'app-page-last-search').locator('ion-item').first(),
+      ).toBeVisible();
+    },
+  ],
   ['Contactez-nous', (page) => chooseMenu(page, 'Contactez-nous')],
   ['Questions sur des Produits', (page) => chooseMenu(page, 'Questions sur des Produits')],
   ["Questions sur l'application", (page) => chooseMenu(page, "Questions sur l'application")],

@@ -36,6 +36,9 @@ test.describe('search screen', () => {
     await expect(screen.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Recherche');
     await type(screen, 'galettes');
     await expect(screen.locator('ion-spinner[name="bubbles"]')).toBeVisible();
+    // The bar's own controls are named in French.
+    await expect(screen.getByRole('searchbox', { name: 'Rechercher un produit' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Effacer la recherche' })).toBeVisible();
     await expect(indexRows(screen)).toHaveCount(10);
     await expect(foodRows(screen)).toHaveCount(8);
     await expect(screen.locator('ion-spinner[name="bubbles"]')).toHaveCount(0);

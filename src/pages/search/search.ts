@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -146,6 +148,11 @@ export class SearchPage implements OnInit {
     listNoKasher: this.listNoKasher(),
     statusNoKasher: this.statusNoKasher(),
   }));
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => frenchSearchbar(host));
+  }
 
   ngOnInit(): void {
     const subscriptions = [
@@ -298,4 +305,19 @@ export class SearchPage implements OnInit {
     }
     this.listKasher.set([...list, ...page.docs]);
   }
+}
+
+/** The search bar's own controls carry English names: give them French ones once it is drawn. */
+function frenchSearchbar(host: HTMLElement): void {
+  const bar = host.querySelector('ion-searchbar') as HTMLIonSearchbarElement | null;
+  if (!bar?.getInputElement) return;
+  void bar
+    .getInputElement()
+    .then((input) => {
+      input.setAttribute('aria-label', 'Rechercher un produit');
+      bar
+        .querySelector('.searchbar-clear-button')
+        ?.setAttribute('aria-label', 'Effacer la recherche');
+    })
+    .catch(() => undefined);
 }
