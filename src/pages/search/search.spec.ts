@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { NEVER, Observable } from 'rxjs';
@@ -7,6 +7,7 @@ import { TestScheduler } from 'rxjs/testing';
 import { Navigation } from '../../app/navigation/navigation';
 import { FoodFacts, SolrSearch, Specialite } from '../../app/records';
 import { API_CONFIG } from '../../providers/dizadezo-api/api-config';
+import { SERVICE_HTTP } from '../../providers/dizadezo-api/service-http';
 import { FakeStack } from '../../testing/fake-nav';
 import { viewListPage } from '../product-page';
 import { ScrollTrigger } from '../scroll-trigger';
@@ -151,7 +152,7 @@ function snapshot(page: SearchPage): Snapshot {
 function createPage(http: FakeHttp): { page: SearchPage; destroy: () => void } {
   TestBed.configureTestingModule({
     providers: [
-      { provide: HttpClient, useValue: http },
+      { provide: SERVICE_HTTP, useValue: http },
       {
         provide: API_CONFIG,
         useValue: { baseUrl: 'http://services.test/', baseUrl2: 'http://index.test/' },
@@ -613,7 +614,7 @@ describe('SearchPage view', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        { provide: HttpClient, useValue: { request: () => NEVER } },
+        { provide: SERVICE_HTTP, useValue: { request: () => NEVER } },
         { provide: IonNav, useValue: new FakeStack() },
       ],
     });
