@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+
+import { FoodFacts, Specialite } from '../../app/records';
+import { AutoriserComponent } from '../autoriser/autoriser';
+import { CommentaireComponent } from '../commentaire/commentaire';
+import { DizadezoColorComponent } from '../dizadezo-color/dizadezo-color';
+import { ImageBarCodeComponent } from '../image-bar-code/image-bar-code';
+import { IngredientComponent } from '../ingredient/ingredient';
+import { NoteConsistoireComponent } from '../note-consistoire/note-consistoire';
+import { NutritionComponent } from '../nutrition/nutrition';
+import { QuestionFicheComponent } from '../question-fiche/question-fiche';
+import { sectionsOf } from './product-sections';
+
+/**
+ * What both product pages show under their header: the image, the status panel and the sections
+ * in their fixed order, then a blank block that keeps the last section clear of the floating
+ * buttons.
+ */
+@Component({
+  selector: 'app-product-sheet',
+  templateUrl: 'product-sheet.html',
+  styleUrl: 'product-sheet.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    ImageBarCodeComponent,
+    DizadezoColorComponent,
+    AutoriserComponent,
+    NoteConsistoireComponent,
+    CommentaireComponent,
+    IngredientComponent,
+    QuestionFicheComponent,
+    NutritionComponent,
+  ],
+})
+export class ProductSheetComponent {
+  /** The barcode whose image the image widget shows. */
+  readonly barCode = input<string | null | undefined>();
+  /** The catalogue record a photo is sent for, if any. */
+  readonly imageSpecialite = input<Specialite | null | undefined>();
+  /** The page's catalogue record: status panel, catalogue sections, questions by identifier. */
+  readonly specialite = input<Specialite | null | undefined>();
+  /** The page's food-facts record: food sections, questions by barcode. */
+  readonly food = input<FoodFacts | null | undefined>();
+  /** True while the request that feeds the status panel is under way. */
+  readonly busy = input(false);
+
+  /** Set when the status panel reports that the authorising body must not be shown. */
+  readonly noSource = signal(false);
+
+  readonly sections = computed(() => sectionsOf(this.specialite(), this.food(), this.noSource()));
+}

@@ -1,0 +1,90 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { EMPTY, Observable, catchError, merge, mergeMap } from 'rxjs';
+
+import {
+  FoodFacts,
+  QuestionProduits,
+  Specialite,
+  identifierOf,
+  textOf,
+} from '../../app/records';
+import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { openOnly } from '../expandable-row';
+import { QuestionComponent } from '../question/question';
+
+/**
+ * The questions asked about a product, filed under its catalogue record and under its barcode,
+ * joined in the order the replies come and shown one open at a time.
+ */
+@Component({
+  selector: 'app-question-fiche',
+  templateUrl: 'question-fiche.html',
+  styleUrl: 'question-fiche.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItemGroup, IonItemDivider, IonLabel, IonList, QuestionComponent],
+})
+export class QuestionFicheComponent {
+  private readonly api = inject(DizadezoApiProvider);
+
+  readonly specialite = input<Specialite | null | undefined>();
+  readonly food = input<FoodFacts | null | undefined>();
+
+  /** Every question received, in the order the replies came; it only grows. */
+  readonly questions = signal<readonly QuestionProduits[]>([]);
+  /** Whether each row is open, in the order of `questions`. */
+  readonly listStatus = signal<readonly boolean[]>([]);
+
+  constructor() {
+    const bySpecialite = toObservable(this.specialite).pipe(
+      mergeMap((record) => {
+        const id = identifierOf(record?.idSpecialite);
+        return id === undefined ? EMPTY : quiet(this.api.getQuestionBySpe(id), 'identifier');
+      }),
+    );
+    const byBarCode = toObservable(this.food).pipe(
+      mergeMap((food) => {
+        const barcode = textOf(food?._id);
+        return barcode ? quiet(this.api.getQuestionByBarCode(barcode), 'barcode') : EMPTY;
+      }),
+    );
+    merge(bySpecialite, byBarCode)
+      .pipe(takeUntilDestroyed())
+      .subscribe((reply) => this.append(reply));
+  }
+
+  /** Opens the tapped row and closes every other one. */
+  eventTap(id: number): void {
+    this.listStatus.update((states) => openOnly(states, id));
+  }
+
+  /** Appends a reply's questions; every row is closed again. */
+  private append(reply: readonly QuestionProduits[]): void {
+    const questions = [...this.questions(), ...reply];
+    this.questions.set(questions);
+    this.listStatus.set(questions.map(() => false));
+  }
+}
+
+/** A failed request adds nothing; the other one goes on. */
+function quiet(
+  request: Observable<QuestionProduits[]>,
+  by: string,
+): Observable<QuestionProduits[]> {
+  return request.pipe(
+    catchError((error: unknown) => {
+      console.error(`QuestionFicheComponent: the questions by ${by} could not be fetched`, error);
+      return EMPTY;
+    }),
+  );
+}

@@ -1,0 +1,128 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { finalize } from 'rxjs';
+
+import { BACK_PRIORITY, BackButtonRegistry, Remover } from '../../app/navigation/back-button';
+import { injectScreenNav } from '../../app/navigation/screen-nav';
+import { FoodFacts, Specialite, textOf } from '../../app/records';
+import { ProductFabsComponent } from '../../components/product-fabs/product-fabs';
+import { titleOf } from '../../components/product-sheet/product-sections';
+import { ProductSheetComponent } from '../../components/product-sheet/product-sheet';
+import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
+
+/**
+ * The product page of a scanned barcode: shown from the food-facts record, it asks for the
+ * catalogue record of the same barcode. Its back arrow and the hardware back button show the Home
+ * tab and leave the page on the Scanner tab's stack.
+ */
+@Component({
+  selector: 'app-page-view',
+  templateUrl: 'view.html',
+  styleUrl: 'view.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonProgressBar,
+    IonContent,
+    ProductSheetComponent,
+    ProductFabsComponent,
+  ],
+})
+export class ViewPage implements OnInit {
+  static readonly screen = 'ViewPage';
+
+  private readonly nav = injectScreenNav();
+  private readonly backButton = inject(BackButtonRegistry);
+  private readonly prefetch = inject(KasherPrefetch);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The food-facts record of the scanned barcode. */
+  readonly food = input<FoodFacts | null | undefined>();
+  /** The same record under its older parameter name. */
+  readonly item = input<FoodFacts | null | undefined>();
+
+  readonly selectedItem = computed(() => this.food() ?? this.item() ?? undefined);
+  readonly barCode = computed(() => textOf(this.selectedItem()?._id));
+  /** The catalogue record, once `getKasherPerBarCode` has brought one. */
+  readonly kasher = signal<Specialite | undefined>(undefined);
+  /** True while the catalogue record is being looked up. */
+  readonly searching = signal(false);
+
+  readonly title = computed(() => {
+    const food = this.selectedItem();
+    return titleOf(food?.brands, food?.product_name, this.barCode() || undefined);
+  });
+
+  private removeBackHandler: Remover | undefined;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.releaseBackButton());
+  }
+
+  ngOnInit(): void {
+    const barcode = this.barCode();
+    if (!barcode) return;
+    this.searching.set(true);
+    this.prefetch
+      .take(barcode)
+      .pipe(
+        finalize(() => this.searching.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (record) => this.kasher.set(record ?? undefined),
+        error: (error: unknown) =>
+          console.log('ViewPage: no catalogue record for the barcode', String(error)),
+      });
+  }
+
+  ionViewWillEnter(): void {
+    this.releaseBackButton();
+    this.removeBackHandler = this.backButton.register(BACK_PRIORITY.scannedProduct, () => {
+      void this.showHome();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBackButton();
+  }
+
+  /** The header back arrow and the back button: the Home tab; this page stays where it is. */
+  showHome(): Promise<void> {
+    return this.nav.selectTab(0);
+  }
+
+  openRemarks(): void {
+    void this.nav.push(() => import('../remarques/remarques').then((m) => m.RemarquesPage), {
+      food: this.selectedItem(),
+    });
+  }
+
+  private releaseBackButton(): void {
+    this.removeBackHandler?.();
+    this.removeBackHandler = undefined;
+  }
+}
