@@ -1,20 +1,27 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable } from '@angular/core';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 /** How long a toast with a fixed text stays, in milliseconds. */
 export const TOAST_DURATION = 3000;
 
-/** Shows short messages over the screen; they do not block input. */
+/**
+ * Shows short messages over the screen; they do not block input. It drives Ionic's toast element
+ * itself rather than through the Angular wrapper, so that the element's code stays in the lazy
+ * chunks of the screens that show toasts.
+ */
 @Injectable({ providedIn: 'root' })
 export class Toaster {
-  private readonly toasts = inject(ToastController);
+  constructor() {
+    defineToast();
+  }
 
   /** A toast at the bottom of the screen for 3000 ms (or where and as long as asked). */
   async show(
     message: string,
     options: { position?: 'top' | 'bottom'; duration?: number } = {},
   ): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await toastController.create({
       message,
       duration: options.duration ?? TOAST_DURATION,
       position: options.position ?? 'bottom',

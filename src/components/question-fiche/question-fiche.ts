@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   inject,
@@ -6,8 +7,8 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { EMPTY, Observable, catchError, merge, mergeMap } from 'rxjs';
@@ -32,7 +33,9 @@ import { QuestionComponent } from '../question/question';
   templateUrl: 'question-fiche.html',
   styleUrl: 'question-fiche.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItemGroup, IonItemDivider, IonLabel, IonList, QuestionComponent],
+  // Ionic elements used without their Angular wrappers, to keep them in this lazy chunk.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonLabel, IonList, QuestionComponent],
 })
 export class QuestionFicheComponent {
   private readonly api = inject(DizadezoApiProvider);
@@ -46,6 +49,8 @@ export class QuestionFicheComponent {
   readonly listStatus = signal<readonly boolean[]>([]);
 
   constructor() {
+    defineItemGroup();
+    defineItemDivider();
     const bySpecialite = toObservable(this.specialite).pipe(
       mergeMap((record) => {
         const id = identifierOf(record?.idSpecialite);

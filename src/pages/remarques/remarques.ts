@@ -2,50 +2,38 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
   input,
+  signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidatorFn,
-  Validators,
-} from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Observable, map } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { FoodFacts, Products, Remarque, RemarqueFo, Specialite, textOf } from '../../app/records';
 import { Toaster } from '../../app/toast';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import {
+  EMPTY_REMARK,
+  REMARK_CONTROLS,
+  RemarkField,
+  RemarkFields,
+  errorText,
+  fieldError,
+  remarkValid,
+} from './remark-form';
 
 export const REMARK_SAVED = 'Votre remarque a été enregistrée';
 export const REQUEST_SAVED =
   'Votre demande a été enregistrée et sera traitée dans les plus brefs délais !';
-
-/** The remark form: four texts, each required, the e-mail also well formed. */
-export function remarkForm() {
-  const text = (...validators: ValidatorFn[]) =>
-    new FormControl('', { nonNullable: true, validators: [Validators.required, ...validators] });
-  return new FormGroup({
-    Nom: text(),
-    Email: text(Validators.email),
-    Tel: text(),
-    Remarque: text(),
-  });
-}
 
 /**
  * Remarques: a remark or a correction about the product of the page below. For a food-facts
@@ -59,7 +47,6 @@ export function remarkForm() {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -67,9 +54,6 @@ export function remarkForm() {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonTextarea,
     IonButton,
   ],
 })
@@ -85,25 +69,46 @@ export class RemarquesPage {
   /** The product's catalogue record, sent whole with the remark when there is no `food`. */
   readonly item = input<Specialite | null | undefined>();
 
-  readonly formProduct = remarkForm();
+  readonly controls = REMARK_CONTROLS;
+  /** The four texts as typed, each starting empty. */
+  readonly formProduct = signal<RemarkFields>(EMPTY_REMARK);
+  /** Controls the user has left at least once; their errors show from then on. */
+  private readonly touched = signal<ReadonlySet<RemarkField>>(new Set());
+
+  readonly valid = computed(() => remarkValid(this.formProduct()));
+  readonly errors = computed(() => {
+    const fields = this.formProduct();
+    const touched = this.touched();
+    const shown: Partial<Record<RemarkField, string>> = {};
+    for (const { name } of REMARK_CONTROLS) {
+      const error = fieldError(name, fields[name]);
+      if (error && touched.has(name)) shown[name] = errorText(name, error);
+    }
+    return shown;
+  });
+
   /** The body of the food-facts branch, filled by each send. */
   private readonly product = new Products();
-
-  readonly valid = toSignal(
-    this.formProduct.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: this.formProduct.valid },
-  );
-
   private left = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.left = true));
   }
 
+  onInput(name: RemarkField, event: Event): void {
+    const value = (event.target as HTMLTextAreaElement).value;
+    this.formProduct.update((fields) => ({ ...fields, [name]: value }));
+  }
+
+  onBlur(name: RemarkField): void {
+    this.touched.update((touched) => new Set(touched).add(name));
+  }
+
   /** Sends the remark; on the reply a toast, then back to the product page. */
-  save(): void {
-    if (!this.formProduct.valid) return;
-    const { Nom, Email, Tel, Remarque: text } = this.formProduct.getRawValue();
+  save(event?: Event): void {
+    event?.preventDefault();
+    if (!this.valid()) return;
+    const { Nom, Email, Tel, Remarque: text } = this.formProduct();
     const food = this.food();
     let send: Observable<unknown>;
     let thanks: string;

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -14,9 +15,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { finalize } from 'rxjs';
 
 import { BACK_PRIORITY, BackButtonRegistry, Remover } from '../../app/navigation/back-button';
@@ -38,6 +39,8 @@ import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
   styleUrl: 'view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
+  // Ionic elements used without their Angular wrappers, to keep them in this lazy chunk.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonHeader,
     IonToolbar,
@@ -45,7 +48,6 @@ import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
     IonButton,
     IonIcon,
     IonTitle,
-    IonProgressBar,
     IonContent,
     ProductSheetComponent,
     ProductFabsComponent,
@@ -79,6 +81,7 @@ export class ViewPage implements OnInit {
   private removeBackHandler: Remover | undefined;
 
   constructor() {
+    defineProgressBar();
     this.destroyRef.onDestroy(() => this.releaseBackButton());
   }
 
