@@ -37,9 +37,12 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage({ viewport: { width: 368, height: 200 } });
 for (const [grade] of GRADES) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg(grade)}</body></html>`);
-  await page
-    .locator('svg')
-    .screenshot({ path: `src/assets/imgs/nutrition/nutriscore-${grade}.png`, omitBackground: true });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${svg(grade)}</body></html>`,
+  );
+  await page.locator('svg').screenshot({
+    path: `src/assets/imgs/nutrition/nutriscore-${grade}.png`,
+    omitBackground: true,
+  });
 }
 await browser.close();

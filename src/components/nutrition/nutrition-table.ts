@@ -11,18 +11,41 @@ const ICONS = 'assets/icon/nutrition/';
 
 /** The table's four rows of two cells; the first row's right cell is empty. */
 export const NUTRITION_ROWS: readonly (readonly [NutritionCell, NutritionCell | null])[] = [
-  [{ icon: `${ICONS}Valeurs nutritionnelles icon-01 rognée.svg`, label: 'Énergie : ', key: 'energy' }, null],
   [
-    { icon: `${ICONS}Valeurs nutritionnelles icon-03 rognée.svg`, label: 'Lipides : ', key: 'fat' },
-    { icon: `${ICONS}Valeurs nutritionnelles icon-09 rognée.svg`, label: 'Fibres : ', key: 'fiber' },
+    {
+      icon: `${ICONS}Valeurs nutritionnelles icon-01 rognée.svg`,
+      label: 'Énergie : ',
+      key: 'energy',
+    },
+    null,
   ],
   [
-    { icon: `${ICONS}Valeurs nutritionnelles icon-08 rognée.svg`, label: 'Protéines : ', key: 'proteins' },
+    { icon: `${ICONS}Valeurs nutritionnelles icon-03 rognée.svg`, label: 'Lipides : ', key: 'fat' },
+    {
+      icon: `${ICONS}Valeurs nutritionnelles icon-09 rognée.svg`,
+      label: 'Fibres : ',
+      key: 'fiber',
+    },
+  ],
+  [
+    {
+      icon: `${ICONS}Valeurs nutritionnelles icon-08 rognée.svg`,
+      label: 'Protéines : ',
+      key: 'proteins',
+    },
     { icon: `${ICONS}Valeurs nutritionnelles icon-04 rognée.svg`, label: 'Sel : ', key: 'salt' },
   ],
   [
-    { icon: `${ICONS}Valeurs nutritionnelles icon-07 rognée.svg`, label: 'Glucides : ', key: 'carbohydrates' },
-    { icon: `${ICONS}Valeurs nutritionnelles icon-06 rognée.svg`, label: 'Sucres : ', key: 'sugars' },
+    {
+      icon: `${ICONS}Valeurs nutritionnelles icon-07 rognée.svg`,
+      label: 'Glucides : ',
+      key: 'carbohydrates',
+    },
+    {
+      icon: `${ICONS}Valeurs nutritionnelles icon-06 rognée.svg`,
+      label: 'Sucres : ',
+      key: 'sugars',
+    },
   ],
 ];
 

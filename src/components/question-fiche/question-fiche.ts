@@ -13,13 +13,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { EMPTY, Observable, catchError, merge, mergeMap } from 'rxjs';
 
-import {
-  FoodFacts,
-  QuestionProduits,
-  Specialite,
-  identifierOf,
-  textOf,
-} from '../../app/records';
+import { FoodFacts, QuestionProduits, Specialite, identifierOf, textOf } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { openOnly } from '../expandable-row';
 import { QuestionComponent } from '../question/question';
