@@ -7,7 +7,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable } from 'rxjs';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
+import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { FoodFacts, Products, Remarque, RemarqueFo, Specialite, textOf } from '../../app/records';
 import { Toaster } from '../../app/toast';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
@@ -51,7 +51,7 @@ export const REQUEST_SAVED =
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonBackButton,
+    BackArrowDirective,
     IonTitle,
     IonContent,
     IonButton,
