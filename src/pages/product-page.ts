@@ -5,4 +5,7 @@ import { PageRef } from '../app/navigation/nav-stack';
  * (`food`), loaded on first use.
  */
 export const viewListPage: PageRef = () =>
-  Promise.reject(new Error('ViewListPage: the product page is not in this build yet'));
+  import('./view-list/view-list').then((m) => m.ViewListPage);
+
+/** The product page of a scanned barcode (named parameter `food`), loaded on first use. */
+export const viewPage: PageRef = () => import('./view/view').then((m) => m.ViewPage);

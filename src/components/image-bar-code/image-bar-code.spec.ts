@@ -81,9 +81,7 @@ describe('ImageBarCodeComponent', () => {
     const img = image()!;
     expect(img.getAttribute('src')).toBe('http://services.test/images/3760000000017');
     // Sized before it loads: the box is set from the ratio alone.
-    expect(
-      `${img.style.width.replace('px', '') || 'auto'}x${img.style.height.replace('px', '')}`,
-    ).toBe(size);
+    expect(`${img.getAttribute('width') ?? 'auto'}x${img.getAttribute('height')}`).toBe(size);
     expect(addButton()).toBeNull();
   });
 

@@ -1,8 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { EMPTY, Observable, catchError, map, merge, of, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, map, merge, of } from 'rxjs';
 
 import { Images, ImagesSpe, Products, Specialite, textOf } from '../../app/records';
 import { Toaster } from '../../app/toast';
@@ -62,16 +70,17 @@ export class ImageBarCodeComponent {
   private readonly imagesSpe = new ImagesSpe();
 
   constructor() {
-    toObservable(this.barCode)
-      .pipe(
-        switchMap((barcode) => this.lookUp(barcode)),
-        takeUntilDestroyed(),
-      )
-      .subscribe((news) => {
+    // Each barcode starts its requests; those of the barcode before, or of a widget that is
+    // gone, are abandoned.
+    effect((onCleanup) => {
+      const barcode = this.barCode();
+      const requests = untracked(() => this.lookUp(barcode)).subscribe((news) => {
         if ('file' in news) this.file.set(news.file);
         else if (news.ratio === undefined) this.ratioUnusable.set(true);
         else this.ratio.set(news.ratio);
       });
+      onCleanup(() => requests.unsubscribe());
+    });
   }
 
   /** Takes a photo and sends it; the display stays as it is. */

@@ -2,16 +2,18 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  effect,
   inject,
   input,
   signal,
+  untracked,
 } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { EMPTY, Observable, catchError, merge, mergeMap } from 'rxjs';
+import { EMPTY, Observable, Subscription, catchError } from 'rxjs';
 
 import { FoodFacts, QuestionProduits, Specialite, identifierOf, textOf } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
@@ -45,21 +47,19 @@ export class QuestionFicheComponent {
   constructor() {
     defineItemGroup();
     defineItemDivider();
-    const bySpecialite = toObservable(this.specialite).pipe(
-      mergeMap((record) => {
-        const id = identifierOf(record?.idSpecialite);
-        return id === undefined ? EMPTY : quiet(this.api.getQuestionBySpe(id), 'identifier');
-      }),
-    );
-    const byBarCode = toObservable(this.food).pipe(
-      mergeMap((food) => {
-        const barcode = textOf(food?._id);
-        return barcode ? quiet(this.api.getQuestionByBarCode(barcode), 'barcode') : EMPTY;
-      }),
-    );
-    merge(bySpecialite, byBarCode)
-      .pipe(takeUntilDestroyed())
-      .subscribe((reply) => this.append(reply));
+    // Every value of an input sends its request; all of them end with the section.
+    const requests = new Subscription();
+    inject(DestroyRef).onDestroy(() => requests.unsubscribe());
+    const ask = (request: Observable<QuestionProduits[]>, by: string) =>
+      requests.add(quiet(request, by).subscribe((reply) => this.append(reply)));
+    effect(() => {
+      const id = identifierOf(this.specialite()?.idSpecialite);
+      if (id !== undefined) untracked(() => ask(this.api.getQuestionBySpe(id), 'identifier'));
+    });
+    effect(() => {
+      const barcode = textOf(this.food()?._id);
+      if (barcode) untracked(() => ask(this.api.getQuestionByBarCode(barcode), 'barcode'));
+    });
   }
 
   /** Opens the tapped row and closes every other one. */
