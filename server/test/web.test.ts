@@ -80,16 +80,15 @@ describe('the built app', () => {
     const html = { accept: 'text/html,application/xhtml+xml' };
     expect((await get('/', html)).body).toContain('<title>Vardelo</title>');
     expect((await get('/tabs/recherche', html)).body).toContain('<title>Vardelo</title>');
-    for (const url of [
-      '/missing.js',
-      `${WEB}/nothing`,
-      '/solr/other/select',
-      '/teskaro/media/none.mp4',
-    ]) {
+    for (const url of ['/missing.js', `${WEB}/nothing`, '/teskaro/media/none.mp4']) {
       const response = await get(url, html);
       expect(response.statusCode, url).toBe(404);
       expect(json(response)).toMatchObject({ error: 'Not Found' });
     }
+    // The search index answers its misses as Solr does.
+    const solr = await get('/solr/other/select', html);
+    expect(solr.statusCode).toBe(404);
+    expect(json(solr)).toMatchObject({ error: { code: 404, msg: expect.any(String) } });
   });
 });
 

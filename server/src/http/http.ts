@@ -7,14 +7,52 @@ export function sendJson(reply: FastifyReply, value: unknown, status = 200): Fas
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
 
-/** A JSON error body: `error` is the status text, `message` what is wrong. */
+/**
+ * A JSON error body: `error` is the status text, `message` what is wrong. Under the search
+ * index's path it is Solr's error body instead, which Solr clients read.
+ */
 export function sendError(
   reply: FastifyReply,
   status: number,
   message: string,
   extra: Record<string, unknown> = {},
 ): FastifyReply {
+  if (reply.request.url.startsWith(SOLR_PREFIX)) {
+    return sendJson(reply, solrErrorBody(reply.request, status, message), status);
+  }
   return sendJson(reply, { error: STATUS_TEXT[status] ?? 'Error', message, ...extra }, status);
+}
+
+export const SOLR_PREFIX = '/solr/';
+
+/** The parameters as Solr echoes them: one value as a text, repeated ones as a list. */
+export function echoedParams(request: FastifyRequest): Record<string, unknown> {
+  const query = request.query;
+  return typeof query === 'object' && query !== null
+    ? { ...(query as Record<string, unknown>) }
+    : {};
+}
+
+/** Solr's error body: the response header with the status, and `error` with `msg` and `code`. */
+export function solrErrorBody(
+  request: FastifyRequest,
+  code: number,
+  msg: string,
+  rootClass = 'org.apache.solr.common.SolrException',
+): Record<string, unknown> {
+  return {
+    responseHeader: { status: code, QTime: 0, params: echoedParams(request) },
+    error: {
+      metadata: [
+        'error-class',
+        'org.apache.solr.common.SolrException',
+        'root-error-class',
+        rootClass,
+      ],
+      msg,
+      code,
+    },
+  };
 }
 
 export const STATUS_TEXT: Record<number, string> = {

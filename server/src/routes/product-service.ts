@@ -12,7 +12,8 @@ import { ContributionKind, ContributionStore } from '../contributions/store';
 import { Catalogue, QuestionRow } from '../db/catalogue';
 import { analyze } from '../search/analyzer';
 import type { FoodFactsIndex } from '../search/catalogue-index';
-import type { Compiled } from '../search/search-index';
+import { Compiled, MAX_CLAUSES, QueryTimeoutError } from '../search/search-index';
+import { SEARCH_BOUNDS } from './search-index';
 import type { JpegDecoder } from '../media/jpeg-decoder';
 import { originOf, queryText, sendError, sendJson, wholeNumber } from '../http/http';
 
@@ -185,8 +186,13 @@ export function registerProductService(app: FastifyInstance, ctx: ProductService
 
   // search: food-facts records without catalogue record whose name or brands hold every word.
   app.get(`${WEB}/matching/Search`, async (request, reply) => {
-    const terms = analyze(queryText(request, 'key') ?? '');
+    const terms = [...new Set(analyze(queryText(request, 'key') ?? ''))];
     if (terms.length === 0) return reply.code(200).send();
+    if (terms.length > MAX_CLAUSES) {
+      return sendError(reply, 400, `key must hold at most ${MAX_CLAUSES} different words`, {
+        field: 'key',
+      });
+    }
     const query: Compiled = {
       kind: 'bool',
       must: terms.map((t) => ({ kind: 'phrase', field: 'text', terms: [t], slop: 0, boost: 1 })),
@@ -194,7 +200,13 @@ export function registerProductService(app: FastifyInstance, ctx: ProductService
       not: [],
       boost: 1,
     };
-    const { page } = ctx.foodFacts.index.search(query, null, 0, FOOD_SEARCH_LIMIT);
+    const { page } = await ctx.foodFacts.index
+      .searchInSlices(query, [], { defaultField: 'text' }, 0, FOOD_SEARCH_LIMIT, SEARCH_BOUNDS)
+      .catch((error: unknown) => {
+        if (error instanceof QueryTimeoutError) return { page: null };
+        throw error;
+      });
+    if (page === null) return sendError(reply, 400, 'the search took too long: use fewer words');
     if (page.length === 0) return reply.code(200).send();
     const records = page.map((hit) => catalogue.foodFacts(ctx.foodFacts.codes[hit.doc]));
     return sendJson(

@@ -1,45 +1,45 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { queryText, queryTexts, sendJson, wholeNumber } from '../http/http';
+import {
+  echoedParams,
+  queryText,
+  queryTexts,
+  sendJson,
+  solrErrorBody,
+  wholeNumber,
+} from '../http/http';
 import { solrDocument } from '../records/specialite';
 import type { CatalogueIndex } from '../search/catalogue-index';
 import { QuerySyntaxError } from '../search/query-parser';
-import { QueryFieldError, SearchOptions } from '../search/search-index';
+import {
+  QueryFieldError,
+  QueryTimeoutError,
+  SearchOptions,
+  SliceBounds,
+  TooManyClausesError,
+} from '../search/search-index';
 
 export const CORE = 'essaie2';
 
 /** The most documents one page answers (the app asks 30). */
 export const MAX_ROWS = 10_000;
 
-/** The parameters as Solr echoes them: one value as a text, repeated ones as a list. */
-function echoedParams(request: FastifyRequest): Record<string, unknown> {
-  return { ...(request.query as Record<string, unknown> | undefined) };
-}
+/** How a query's work is spread and bounded: 5 ms slices, 1 s of work in all. */
+export const SEARCH_BOUNDS: SliceBounds = { sliceMs: 5, workMs: 1_000 };
 
 function solrError(
   reply: FastifyReply,
   request: FastifyRequest,
   code: number,
   msg: string,
-  rootClass = 'org.apache.solr.common.SolrException',
+  rootClass?: string,
 ): FastifyReply {
-  return sendJson(
-    reply,
-    {
-      responseHeader: { status: code, QTime: 0, params: echoedParams(request) },
-      error: {
-        metadata: [
-          'error-class',
-          'org.apache.solr.common.SolrException',
-          'root-error-class',
-          rootClass,
-        ],
-        msg,
-        code,
-      },
-    },
-    code,
-  );
+  return sendJson(reply, solrErrorBody(request, code, msg, rootClass), code);
+}
+
+/** The query as quoted in an error message: its start only, for a long one. */
+function quoted(q: string): string {
+  return q.length > 200 ? `${q.slice(0, 200)}…` : q;
 }
 
 /**
@@ -48,7 +48,10 @@ function solrError(
  * query it cannot parse or a parameter it cannot read.
  */
 export function registerSearchIndex(app: FastifyInstance, search: CatalogueIndex): void {
-  app.get(`/solr/${CORE}/select`, async (request, reply) => {
+  // The app's filter is in the cache before the first search asks for it.
+  search.index.filter(['isMatch:true'], { defaultField: 'general', defaultOperator: 'OR' });
+  // Solr answers the handler with and without a final slash; stock clients send `select/`.
+  const select = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const started = performance.now();
     const q = queryText(request, 'q') ?? '';
     const startText = queryText(request, 'start') ?? '0';
@@ -89,9 +92,33 @@ export function registerSearchIndex(app: FastifyInstance, search: CatalogueIndex
     let result;
     try {
       const compiled = search.index.compile(q, options);
-      const filter = search.index.filter(queryTexts(request, 'fq'), options);
-      result = search.index.search(compiled, filter, start, rows);
+      const filters = queryTexts(request, 'fq');
+      result = await search.index.searchInSlices(
+        compiled,
+        filters,
+        options,
+        start,
+        rows,
+        SEARCH_BOUNDS,
+      );
     } catch (error) {
+      if (error instanceof TooManyClausesError) {
+        return solrError(
+          reply,
+          request,
+          400,
+          `org.apache.solr.search.SyntaxError: Cannot parse '${quoted(q)}': ${error.message} (too many clauses)`,
+          'org.apache.lucene.search.IndexSearcher$TooManyClauses',
+        );
+      }
+      if (error instanceof QueryTimeoutError) {
+        return solrError(
+          reply,
+          request,
+          400,
+          `${error.message}: the query is too costly; simplify it`,
+        );
+      }
       if (error instanceof QuerySyntaxError) {
         return solrError(
           reply,
@@ -128,5 +155,7 @@ export function registerSearchIndex(app: FastifyInstance, search: CatalogueIndex
       },
       response,
     });
-  });
+  };
+  app.get(`/solr/${CORE}/select`, select);
+  app.get(`/solr/${CORE}/select/`, select);
 }

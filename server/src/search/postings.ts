@@ -124,6 +124,22 @@ export function topPositions(
   limit: number,
   keep: Uint8Array | null = null,
 ): { positions: number[]; count: number } {
+  const steps = topPositionSteps(matches, limit, keep);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Matches ranked by `topPositionSteps` between two of its pauses. */
+const RANK_STEP = 65_536;
+
+/** As `topPositions`, pausing every RANK_STEP matches. */
+export function* topPositionSteps(
+  matches: Matches,
+  limit: number,
+  keep: Uint8Array | null = null,
+): Generator<void, { positions: number[]; count: number }> {
   const { docs, scores } = matches;
   const n = docs.length;
   const k = Math.min(limit, n);
@@ -157,6 +173,7 @@ export function topPositions(
     }
   };
   for (let p = 0; p < n; p++) {
+    if (p % RANK_STEP === RANK_STEP - 1) yield;
     if (keep && keep[docs[p]] === 0) continue;
     count++;
     if (heap.length < k) {

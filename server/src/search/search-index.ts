@@ -8,6 +8,7 @@ import {
   scaled,
   seek,
   subtract,
+  topPositionSteps,
   topPositions,
   union,
 } from './postings';
@@ -28,6 +29,25 @@ export type Compiled =
   | { kind: 'value'; field: string; value: string; boost: number }
   | { kind: 'exists'; field: string; boost: number }
   | { kind: 'bool'; must: Compiled[]; should: Compiled[]; not: Compiled[]; boost: number };
+
+/** Solr's default bound on the boolean clauses of one query (`maxBooleanClauses`). */
+export const MAX_CLAUSES = 1024;
+
+/** A query with more clauses than MAX_CLAUSES. */
+export class TooManyClausesError extends Error {
+  constructor(readonly count: number) {
+    super(`too many boolean clauses: ${count} > maxClauseCount ${MAX_CLAUSES}`);
+    this.name = 'TooManyClausesError';
+  }
+}
+
+/** A query that took more work than its bound. */
+export class QueryTimeoutError extends Error {
+  constructor(readonly workMs: number) {
+    super(`the query took more than ${workMs} ms of work`);
+    this.name = 'QueryTimeoutError';
+  }
+}
 
 /** A query that names a field the index lacks, or searches a field that is not indexed. */
 export class QueryFieldError extends Error {
@@ -132,7 +152,12 @@ export class SearchIndex {
   compile(query: string, options: SearchOptions): Compiled {
     const clauses = parseQuery(query);
     if (clauses.length === 0) return { kind: 'none' };
-    return this.compileClauses(clauses, null, options, 1, true, query);
+    // Counted as written first, so that a huge query is refused before it is compiled.
+    if (clauses.length > MAX_CLAUSES) throw new TooManyClausesError(clauses.length);
+    const compiled = this.compileClauses(clauses, null, options, 1, true, query);
+    const count = clauseCount(compiled);
+    if (count > MAX_CLAUSES) throw new TooManyClausesError(count);
+    return compiled;
   }
 
   private fieldType(name: string): FieldType {
@@ -217,32 +242,63 @@ export class SearchIndex {
 
   /** The matching documents with their scores, sorted by document. */
   evaluate(query: Compiled): Matches {
+    const steps = this.steps(query);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /**
+   * The evaluation of a query as a series of steps: it pauses after each clause and after each
+   * combination of two clauses' matches, so that a caller can spread a large query over several
+   * turns of the event loop (`searchInSlices`).
+   */
+  private *steps(query: Compiled): Generator<void, Matches> {
     switch (query.kind) {
       case 'none':
         return NO_MATCHES;
       case 'all':
         return allDocs(this.docCount, query.boost);
       case 'phrase':
-        return this.text.get(query.field)!.phrase(query.terms, query.slop, query.boost);
+        return yield* this.text.get(query.field)!.phraseSteps(query.terms, query.slop, query.boost);
       case 'value':
         return this.valueMatches(query.field, query.value, query.boost);
       case 'exists':
         return this.existsMatches(query.field, query.boost);
       case 'bool': {
-        let result: Matches;
+        let result: Matches | null = null;
         if (query.must.length > 0) {
-          result = query.must.map((q) => this.evaluate(q)).reduce(intersect);
-          for (const q of query.should) result = addScores(result, this.evaluate(q));
+          for (const q of query.must) {
+            const m = yield* this.steps(q);
+            yield;
+            result = result === null ? m : intersect(result, m);
+            yield;
+          }
+          for (const q of query.should) {
+            const m = yield* this.steps(q);
+            yield;
+            result = addScores(result!, m);
+            yield;
+          }
         } else if (query.should.length > 0) {
-          result = query.should.map((q) => this.evaluate(q)).reduce(union);
+          for (const q of query.should) {
+            const m = yield* this.steps(q);
+            yield;
+            result = result === null ? m : union(result, m);
+            yield;
+          }
         } else {
           return NO_MATCHES;
         }
         for (const q of query.not) {
-          if (result.docs.length === 0) break;
-          result = subtract(result, this.evaluate(q));
+          if (result!.docs.length === 0) break;
+          const m = yield* this.steps(q);
+          yield;
+          result = subtract(result!, m);
+          yield;
         }
-        return scaled(result, query.boost);
+        return scaled(result!, query.boost);
       }
     }
   }
@@ -251,9 +307,12 @@ export class SearchIndex {
     const flags = this.booleans.get(field);
     if (flags) {
       const wanted = value === 'true' ? TRUE : FALSE;
-      const docs: number[] = [];
-      for (let doc = 0; doc < flags.length; doc++) if (flags[doc] === wanted) docs.push(doc);
-      return { docs: Int32Array.from(docs), scores: new Float32Array(docs.length).fill(boost) };
+      let n = 0;
+      for (let doc = 0; doc < flags.length; doc++) if (flags[doc] === wanted) n++;
+      const docs = new Int32Array(n);
+      n = 0;
+      for (let doc = 0; doc < flags.length; doc++) if (flags[doc] === wanted) docs[n++] = doc;
+      return { docs, scores: new Float32Array(n).fill(boost) };
     }
     if (this.schema[field] === 'key') {
       const key = /^-?\d+$/.test(value) ? Number(value) : NaN;
@@ -267,7 +326,8 @@ export class SearchIndex {
   }
 
   private existsMatches(field: string, boost: number): Matches {
-    const docs: number[] = [];
+    const docs = new Int32Array(this.docCount);
+    let n = 0;
     const text = this.text.get(field);
     const flags = this.booleans.get(field);
     const values = this.strings.get(field);
@@ -281,9 +341,9 @@ export class SearchIndex {
           : values
             ? has[doc] === 1
             : this.schema[field] === 'key';
-      if (present) docs.push(doc);
+      if (present) docs[n++] = doc;
     }
-    return { docs: Int32Array.from(docs), scores: new Float32Array(docs.length).fill(boost) };
+    return { docs: docs.slice(0, n), scores: new Float32Array(n).fill(boost) };
   }
 
   /** The documents that pass every filter query, as one flag per document (cached). */
@@ -305,19 +365,118 @@ export class SearchIndex {
   }
 
   /** Runs a query: how many documents match, and the page of them in score order. */
-  search(
+  search(query: Compiled, filter: Uint8Array | null, start: number, rows: number): SearchResult {
+    const matches = this.evaluate(query);
+    return this.pageOf(matches, topPositions(matches, start + rows, filter), start);
+  }
+
+  /**
+   * Runs a query as `search` does, with its filters, a slice of at most about `sliceMs` of work
+   * at a time, giving the event loop back between slices so that other requests are answered
+   * meanwhile. Throws QueryTimeoutError once the request has taken `workMs` of work in all.
+   */
+  async searchInSlices(
     query: Compiled,
-    filter: Uint8Array | null,
+    filters: readonly string[],
+    options: SearchOptions,
     start: number,
     rows: number,
-  ): { numFound: number; page: Array<{ doc: number; score: number }>; maxScore: number } {
-    const matches = this.evaluate(query);
-    const best = topPositions(matches, start + rows, filter);
+    bounds: SliceBounds,
+  ): Promise<SearchResult> {
+    const budget = { ...bounds, spent: 0 };
+    const filter = await this.filterInSlices(filters, options, budget);
+    const matches = await this.drive(this.steps(query), budget);
+    const best = await this.drive(topPositionSteps(matches, start + rows, filter), budget);
+    return this.pageOf(matches, best, start);
+  }
+
+  private async filterInSlices(
+    filters: readonly string[],
+    options: SearchOptions,
+    budget: Budget,
+  ): Promise<Uint8Array | null> {
+    const active = filters.filter((f) => f.trim() !== '');
+    if (active.length === 0) return null;
+    const key = JSON.stringify([active, options]);
+    const cached = this.filterCache.get(key);
+    if (cached) return cached;
+    const keep = new Uint8Array(this.docCount).fill(1);
+    for (const f of active) {
+      const pass = new Uint8Array(this.docCount);
+      const matches = await this.drive(this.steps(this.compile(f, options)), budget);
+      for (const doc of matches.docs) pass[doc] = 1;
+      for (let doc = 0; doc < this.docCount; doc++) keep[doc] &= pass[doc];
+    }
+    if (this.filterCache.size >= 256) this.filterCache.clear();
+    this.filterCache.set(key, keep);
+    return keep;
+  }
+
+  /** Evaluates a query slice by slice, charging its work to the budget. */
+  private async drive<T>(steps: Generator<void, T>, budget: Budget): Promise<T> {
+    let sliceStarted = performance.now();
+    for (;;) {
+      const step = steps.next();
+      const now = performance.now();
+      if (step.done || now - sliceStarted >= budget.sliceMs) {
+        budget.spent += now - sliceStarted;
+        if (budget.spent > budget.workMs) throw new QueryTimeoutError(budget.workMs);
+        if (step.done) return step.value;
+        await nextTurn();
+        sliceStarted = performance.now();
+      }
+    }
+  }
+
+  private pageOf(
+    matches: Matches,
+    best: { positions: number[]; count: number },
+    start: number,
+  ): SearchResult {
     const page = best.positions
       .slice(start)
       .map((p) => ({ doc: matches.docs[p], score: matches.scores[p] }));
     const maxScore = best.positions.length > 0 ? matches.scores[best.positions[0]] : 0;
     return { numFound: best.count, page, maxScore };
+  }
+}
+
+export interface SearchResult {
+  numFound: number;
+  page: Array<{ doc: number; score: number }>;
+  maxScore: number;
+}
+
+export interface SliceBounds {
+  /** Work done before the event loop is given back. */
+  sliceMs: number;
+  /** Work one request may take in all. */
+  workMs: number;
+}
+
+interface Budget extends SliceBounds {
+  spent: number;
+}
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * The clauses of a compiled query as its bound counts them: each word of a phrase, each value,
+ * each `*:*` and `field:*` (groups count what they hold).
+ */
+export function clauseCount(query: Compiled): number {
+  switch (query.kind) {
+    case 'none':
+      return 0;
+    case 'phrase':
+      return query.terms.length;
+    case 'bool':
+      return [...query.must, ...query.should, ...query.not].reduce(
+        (sum, q) => sum + clauseCount(q),
+        0,
+      );
+    default:
+      return 1;
   }
 }
 

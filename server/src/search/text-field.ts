@@ -1,6 +1,8 @@
 import { Matches, NO_MATCHES, seek } from './postings';
 
 const K1 = 1.2;
+/** Documents of a phrase's rarest word matched between two pauses of `phraseSteps`. */
+const PHRASE_STEP = 2048;
 const B = 0.75;
 
 /** Grows an Int32Array as values are appended. */
@@ -172,6 +174,15 @@ export class TextField {
    * each term of the phrase taking its own position in the document.
    */
   phrase(terms: readonly string[], slop: number, boost = 1): Matches {
+    const steps = this.phraseSteps(terms, slop, boost);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /** As `phrase`, pausing every PHRASE_STEP documents of its rarest word. */
+  *phraseSteps(terms: readonly string[], slop: number, boost = 1): Generator<void, Matches> {
     if (terms.length === 0) return NO_MATCHES;
     if (terms.length === 1) return this.term(terms[0], boost);
     const distinct = [...new Set(terms)];
@@ -186,6 +197,9 @@ export class TextField {
     weight *= boost;
     const slot = terms.map((term) => distinct.indexOf(term));
     const repeats = distinct.length < terms.length;
+    // How often each word stands in the phrase: a document must hold it as often.
+    const needed = new Int32Array(distinct.length);
+    for (const k of slot) needed[k]++;
     // Drive the intersection from the rarest word; the others follow with galloping seeks.
     const order = ranges.map((_, i) => i).sort((x, y) => size(ranges[x]) - size(ranges[y]));
     const driver = ranges[order[0]];
@@ -204,7 +218,12 @@ export class TextField {
     const positions = this.positions;
     const postingDocs = this.postingDocs;
     const driverSlot = order[0];
+    let nextPause = driver.start + PHRASE_STEP;
     outer: for (let p = driver.start; p < driver.end; p++) {
+      if (p === nextPause) {
+        yield;
+        nextPause += PHRASE_STEP;
+      }
       const doc = postingDocs[p];
       postingOf[driverSlot] = p;
       for (let o = 0; o < others.length; o++) {
@@ -215,6 +234,12 @@ export class TextField {
         if (c >= end) break outer;
         if (postingDocs[c] !== doc) continue outer;
         postingOf[others[o]] = c;
+      }
+      if (repeats) {
+        for (let i = 0; i < distinct.length; i++) {
+          const q = postingOf[i];
+          if (this.positionStart[q + 1] - this.positionStart[q] < needed[i]) continue outer;
+        }
       }
       for (let k = 0; k < terms.length; k++) {
         const q = postingOf[slot[k]];
