@@ -140,7 +140,7 @@ export function* topPositionSteps(
   limit: number,
   keep: Uint8Array | null = null,
 ): Generator<void, { positions: number[]; count: number }> {
-  const { docs, scores } = matches;
+  const { docs } = matches;
   const n = docs.length;
   const k = Math.min(limit, n);
   let count = 0;
@@ -148,41 +148,74 @@ export function* topPositionSteps(
     if (keep) for (let p = 0; p < n; p++) count += keep[docs[p]];
     return { positions: [], count: keep ? count : n };
   }
-  // Worse-first binary heap of positions, so the root is the first to drop.
-  const worse = (x: number, y: number): boolean =>
-    scores[x] < scores[y] || (scores[x] === scores[y] && docs[x] > docs[y]);
-  const heap: number[] = [];
-  const siftUp = (i: number): void => {
+  const ranking = new Ranking(matches, k, keep);
+  for (let from = 0; from < n; from += RANK_STEP) {
+    ranking.add(from, Math.min(n, from + RANK_STEP));
+    if (from + RANK_STEP < n) yield;
+  }
+  return ranking.result();
+}
+
+/**
+ * The best `k` positions of some matches, added span by span: a worse-first binary heap, so
+ * that its root is the first to drop.
+ */
+class Ranking {
+  private readonly heap: number[] = [];
+  count = 0;
+  constructor(
+    private readonly matches: Matches,
+    private readonly k: number,
+    private readonly keep: Uint8Array | null,
+  ) {}
+
+  private worse(x: number, y: number): boolean {
+    const { scores, docs } = this.matches;
+    return scores[x] < scores[y] || (scores[x] === scores[y] && docs[x] > docs[y]);
+  }
+
+  add(from: number, to: number): void {
+    const { heap, keep, k } = this;
+    const docs = this.matches.docs;
+    for (let p = from; p < to; p++) {
+      if (keep && keep[docs[p]] === 0) continue;
+      this.count++;
+      if (heap.length < k) {
+        heap.push(p);
+        this.siftUp(heap.length - 1);
+      } else if (this.worse(heap[0], p)) {
+        heap[0] = p;
+        this.siftDown(0);
+      }
+    }
+  }
+
+  private siftUp(i: number): void {
+    const heap = this.heap;
     while (i > 0) {
       const parent = (i - 1) >> 1;
-      if (!worse(heap[i], heap[parent])) break;
+      if (!this.worse(heap[i], heap[parent])) break;
       [heap[i], heap[parent]] = [heap[parent], heap[i]];
       i = parent;
     }
-  };
-  const siftDown = (i: number): void => {
+  }
+
+  private siftDown(i: number): void {
+    const heap = this.heap;
     for (;;) {
       const l = 2 * i + 1;
       const r = l + 1;
       let m = i;
-      if (l < heap.length && worse(heap[l], heap[m])) m = l;
-      if (r < heap.length && worse(heap[r], heap[m])) m = r;
+      if (l < heap.length && this.worse(heap[l], heap[m])) m = l;
+      if (r < heap.length && this.worse(heap[r], heap[m])) m = r;
       if (m === i) return;
       [heap[i], heap[m]] = [heap[m], heap[i]];
       i = m;
     }
-  };
-  for (let p = 0; p < n; p++) {
-    if (p % RANK_STEP === RANK_STEP - 1) yield;
-    if (keep && keep[docs[p]] === 0) continue;
-    count++;
-    if (heap.length < k) {
-      heap.push(p);
-      siftUp(heap.length - 1);
-    } else if (worse(heap[0], p)) {
-      heap[0] = p;
-      siftDown(0);
-    }
   }
-  return { positions: heap.sort((x, y) => (worse(x, y) ? 1 : worse(y, x) ? -1 : 0)), count };
+
+  result(): { positions: number[]; count: number } {
+    const positions = this.heap.sort((x, y) => (this.worse(x, y) ? 1 : this.worse(y, x) ? -1 : 0));
+    return { positions, count: this.count };
+  }
 }

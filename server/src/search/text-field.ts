@@ -210,58 +210,108 @@ export class TextField {
     const capacity = size(driver);
     const docs = new Int32Array(capacity);
     const scores = new Float32Array(capacity);
-    let found = 0;
     // The positions of phrase word k in the current document: positions[starts[k], ends[k]).
     const starts = new Int32Array(terms.length);
     const ends = new Int32Array(terms.length);
     const work = new Int32Array(terms.length);
-    const positions = this.positions;
-    const postingDocs = this.postingDocs;
-    const driverSlot = order[0];
-    let nextPause = driver.start + PHRASE_STEP;
-    outer: for (let p = driver.start; p < driver.end; p++) {
-      if (p === nextPause) {
-        yield;
-        nextPause += PHRASE_STEP;
-      }
+    const scan: PhraseScan = {
+      terms: terms.length,
+      slop,
+      weight,
+      slot,
+      repeats,
+      needed,
+      distinct: distinct.length,
+      driverSlot: order[0],
+      others,
+      otherCursor,
+      otherEnd,
+      postingOf,
+      starts,
+      ends,
+      work,
+      docs,
+      scores,
+      found: 0,
+    };
+    // The matching itself is a plain loop over a span of the rarest word's documents (a loop
+    // inside a generator runs slower); the generator pauses between spans.
+    for (let from = driver.start; from < driver.end; from += PHRASE_STEP) {
+      if (!this.scanPhrase(scan, from, Math.min(driver.end, from + PHRASE_STEP))) break;
+      if (from + PHRASE_STEP < driver.end) yield;
+    }
+    const found = scan.found;
+    return { docs: docs.subarray(0, found), scores: scores.subarray(0, found) };
+  }
+
+  /**
+   * Matches the phrase in the documents of the rarest word's postings [from, to); false once a
+   * word's postings run out (no later document can match).
+   */
+  private scanPhrase(scan: PhraseScan, from: number, to: number): boolean {
+    const { positions, postingDocs, positionStart } = this;
+    const { others, otherCursor, otherEnd, postingOf, slot, needed, starts, ends } = scan;
+    outer: for (let p = from; p < to; p++) {
       const doc = postingDocs[p];
-      postingOf[driverSlot] = p;
+      postingOf[scan.driverSlot] = p;
       for (let o = 0; o < others.length; o++) {
         let c = otherCursor[o];
         const end = otherEnd[o];
         if (postingDocs[c] < doc) c = seek(postingDocs, doc, c, end);
         otherCursor[o] = c;
-        if (c >= end) break outer;
+        if (c >= end) return false;
         if (postingDocs[c] !== doc) continue outer;
         postingOf[others[o]] = c;
       }
-      if (repeats) {
-        for (let i = 0; i < distinct.length; i++) {
+      if (scan.repeats) {
+        for (let i = 0; i < scan.distinct; i++) {
           const q = postingOf[i];
-          if (this.positionStart[q + 1] - this.positionStart[q] < needed[i]) continue outer;
+          if (positionStart[q + 1] - positionStart[q] < needed[i]) continue outer;
         }
       }
-      for (let k = 0; k < terms.length; k++) {
+      for (let k = 0; k < scan.terms; k++) {
         const q = postingOf[slot[k]];
-        starts[k] = this.positionStart[q];
-        ends[k] = this.positionStart[q + 1];
+        starts[k] = positionStart[q];
+        ends[k] = positionStart[q + 1];
       }
       let freq: number;
-      if (slop === 0) {
-        freq = exactFrequency(positions, starts, ends, work);
+      if (scan.slop === 0) {
+        freq = exactFrequency(positions, starts, ends, scan.work);
       } else {
-        const spread = repeats
-          ? smallestSpreadDistinct(positions, starts, ends, slot, slop)
-          : smallestSpread(positions, starts, ends, work);
-        freq = spread <= slop ? 1 / (1 + spread) : 0;
+        const spread = scan.repeats
+          ? smallestSpreadDistinct(positions, starts, ends, slot, scan.slop)
+          : smallestSpread(positions, starts, ends, scan.work);
+        freq = spread <= scan.slop ? 1 / (1 + spread) : 0;
       }
       if (freq > 0) {
-        docs[found] = doc;
-        scores[found++] = this.bm25(weight, freq, doc);
+        scan.docs[scan.found] = doc;
+        scan.scores[scan.found++] = this.bm25(scan.weight, freq, doc);
       }
     }
-    return { docs: docs.subarray(0, found), scores: scores.subarray(0, found) };
+    return true;
   }
+}
+
+/** The state of one phrase's matching, carried from span to span. */
+interface PhraseScan {
+  terms: number;
+  slop: number;
+  weight: number;
+  slot: number[];
+  repeats: boolean;
+  needed: Int32Array;
+  distinct: number;
+  driverSlot: number;
+  others: number[];
+  otherCursor: Int32Array;
+  otherEnd: Int32Array;
+  postingOf: Int32Array;
+  starts: Int32Array;
+  ends: Int32Array;
+  work: Int32Array;
+  docs: Int32Array;
+  scores: Float32Array;
+  found: number;
 }
 
 function size(r: { start: number; end: number }): number {
