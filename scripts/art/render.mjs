@@ -1,9 +1,11 @@
-// Renders the app's icon and logo (drawn as SVG here) to the PNG files the app and manifest use.
+// Renders the app's icon and logo (drawn as SVG here) to the PNG files the app and manifest use,
+// and copies the SVG itself, which the home screen shows.
 //   node scripts/art/render.mjs
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
 const svg = readFileSync(new URL('./icon.svg', import.meta.url), 'utf8');
+writeFileSync('src/assets/imgs/icon.svg', svg);
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
 });

@@ -12,6 +12,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { removeBootCopy } from '../pages/home/boot-copy';
 import { TabsPage } from '../pages/tabs/tabs';
 import { SplashScreenService } from '../providers/platform/splash-screen';
 import { StatusBarService } from '../providers/platform/status-bar';
@@ -20,6 +21,8 @@ import { BACK_PRIORITY, BackButtonRegistry, Remover } from './navigation/back-bu
 import { GlobalBack } from './navigation/global-back';
 import { NavStack } from './navigation/nav-stack';
 import { Navigation } from './navigation/navigation';
+
+const BOOT_COPY_BACKSTOP_MS = 3000;
 
 /** The app root: the root stack with the tab frame, the side menu and the global back handler. */
 @Component({
@@ -81,5 +84,7 @@ export class MyApp implements OnDestroy {
       console.error('Barre d’état :', error);
     }
     await this.splash.hide();
+    // The home screen removes the host page's copy of itself when shown; this is the backstop.
+    setTimeout(removeBootCopy, BOOT_COPY_BACKSTOP_MS);
   }
 }

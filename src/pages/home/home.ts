@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { barcode, search } from 'ionicons/icons';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
+import { removeBootCopy } from './boot-copy';
 
 /** The home screen, root of the first tab. */
 @Component({
@@ -39,6 +40,11 @@ export class HomePage {
 
   constructor() {
     addIcons({ barcode, search });
+  }
+
+  /** Shown: the host page's copy of this screen makes way. */
+  ionViewDidEnter(): void {
+    removeBootCopy();
   }
 
   /** A fresh tab frame on the Scanner tab. */
