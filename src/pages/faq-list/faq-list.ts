@@ -1,20 +1,27 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonList,
   IonMenuButton,
+  IonProgressBar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
 import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
+import { Faq } from '../../app/records';
+import { ExpandableList } from '../../components/expandable-list';
+import { FaqComponent } from '../../components/faq/faq';
+import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 
-/** Questions sur l'application: this screen's content is built with its own feature; the frame is in place. */
+/** Questions sur l'application: the questions about the app and their answers, one open at a time. */
 @Component({
   selector: 'app-page-faq-list',
   templateUrl: 'faq-list.html',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -22,9 +29,28 @@ import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
     IonMenuButton,
     BackArrowDirective,
     IonTitle,
+    IonProgressBar,
     IonContent,
+    IonList,
+    FaqComponent,
   ],
 })
-export class FaqListPage {
+export class FaqListPage implements OnInit {
   static readonly screen = 'FaqListPage';
+
+  private readonly api = inject(DizadezoApiProvider);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly list = new ExpandableList<Faq>();
+
+  readonly questions = this.list.questions;
+  readonly listStatus = this.list.listStatus;
+  readonly loading = this.list.loading;
+
+  ngOnInit(): void {
+    this.list.load(this.api.getFaq(), this.destroyRef, "Questions sur l'application");
+  }
+
+  eventTap(id: number): void {
+    this.list.eventTap(id);
+  }
 }

@@ -1,20 +1,29 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonList,
   IonMenuButton,
+  IonProgressBar,
+  IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
 import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
+import { QuestionProduits } from '../../app/records';
+import { ExpandableList } from '../../components/expandable-list';
+import { QuestionComponent } from '../../components/question/question';
+import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 
-/** Questions sur des Produits: this screen's content is built with its own feature; the frame is in place. */
+/** Questions sur des Produits: the published questions about products, one open at a time. */
 @Component({
   selector: 'app-page-question-list',
   templateUrl: 'question-list.html',
+  styleUrl: 'question-list.scss',
   host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -22,9 +31,30 @@ import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
     IonMenuButton,
     BackArrowDirective,
     IonTitle,
+    IonProgressBar,
     IonContent,
+    IonList,
+    IonText,
+    QuestionComponent,
   ],
 })
-export class QuestionListPage {
+export class QuestionListPage implements OnInit {
   static readonly screen = 'QuestionListPage';
+
+  private readonly api = inject(DizadezoApiProvider);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly list = new ExpandableList<QuestionProduits>();
+
+  readonly questions = this.list.questions;
+  readonly listStatus = this.list.listStatus;
+  readonly loading = this.list.loading;
+  readonly empty = this.list.empty;
+
+  ngOnInit(): void {
+    this.list.load(this.api.getQuestionAllViewed(), this.destroyRef, 'Questions sur des Produits');
+  }
+
+  eventTap(id: number): void {
+    this.list.eventTap(id);
+  }
 }

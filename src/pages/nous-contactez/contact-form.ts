@@ -1,0 +1,36 @@
+import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
+
+import { Questions } from '../../app/records';
+
+/** The contact form: five texts, each starting empty, none trimmed or limited in length. */
+export function contactForm() {
+  const text = (...validators: ((c: AbstractControl) => object | null)[]) =>
+    new FormControl('', { nonNullable: true, validators });
+  return new FormGroup({
+    Nom: text(Validators.required),
+    Prenoms: text(Validators.required),
+    Tel: text(Validators.required),
+    Email: text(Validators.required, Validators.email),
+    Question: text(Validators.required),
+  });
+}
+
+export type ContactForm = ReturnType<typeof contactForm>;
+export type ContactValues = ReturnType<ContactForm['getRawValue']>;
+
+/** Copies the five texts, as typed, into `question`, in the order of the body's keys. */
+export function fillQuestion(question: Questions, values: ContactValues): Questions {
+  question.nom = values.Nom;
+  question.prenom = values.Prenoms;
+  question.telephone = values.Tel;
+  question.email = values.Email;
+  question.question = values.Question;
+  return question;
+}
+
+/** The French message under a control that fails, or undefined while it passes. */
+export function errorTextOf(control: AbstractControl): string | undefined {
+  if (control.hasError('required')) return 'Ce champ est obligatoire.';
+  if (control.hasError('email')) return 'Adresse e-mail non valide.';
+  return undefined;
+}

@@ -1,0 +1,185 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonNav, ToastController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { Navigation } from '../../app/navigation/navigation';
+import { Questions } from '../../app/records';
+import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { FakeStack } from '../../testing/fake-nav';
+import { ContactValues } from './contact-form';
+import { NousContactezPage, THANKS } from './nous-contactez';
+
+const FILLED: ContactValues = {
+  Nom: 'Lévy',
+  Prenoms: 'Myriam',
+  Tel: '06 12 34 56 78',
+  Email: 'myriam.levy@example.fr',
+  Question: 'Le nougat « Maison Lévy » est-il parvé ?',
+};
+
+describe('NousContactezPage', () => {
+  let fixture: ComponentFixture<NousContactezPage>;
+  let page: NousContactezPage;
+  let host: HTMLElement;
+  let replies: Subject<unknown>[];
+  /** Each body as it went out: encoded when the send starts. */
+  let sent: string[];
+  let steps: string[];
+
+  beforeEach(() => {
+    replies = [];
+    sent = [];
+    steps = [];
+    const api = {
+      newQuestion: (body: Questions) => {
+        sent.push(JSON.stringify(body));
+        const reply = new Subject<unknown>();
+        replies.push(reply);
+        return reply;
+      },
+    };
+    const toasts = {
+      create: async (options: { message: string; duration: number }) => {
+        steps.push(`toast ${options.message} ${options.duration}`);
+        return { present: async () => void steps.push('present') };
+      },
+    };
+    const navigation = { resetToTabs: async (i: number) => steps.push(`reset ${i}`) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DizadezoApiProvider, useValue: api },
+        { provide: ToastController, useValue: toasts },
+        { provide: Navigation, useValue: navigation },
+        { provide: IonNav, useValue: new FakeStack() },
+      ],
+    });
+    fixture = TestBed.createComponent(NousContactezPage);
+    page = fixture.componentInstance;
+    host = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+  });
+
+  async function fill(values: Partial<ContactValues>): Promise<void> {
+    page.formProduct.patchValue(values);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const button = () => host.querySelector<HTMLIonButtonElement>('ion-button.contact-send')!;
+
+  async function press(): Promise<void> {
+    host.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  it('shows its texts and five labelled controls, all empty, and a disabled button', () => {
+    const paragraphs = Array.from(host.querySelectorAll('ion-content > ion-text p'), (p) =>
+      p.textContent!.trim(),
+    );
+    expect(paragraphs).toEqual([
+      "Vous avez une question ou une remarque sur un produit ou sur l'application ?",
+      'Notre équipe vous répondra dans les plus brefs délais !',
+    ]);
+    const controls = Array.from(host.querySelectorAll('ion-input, ion-textarea'), (el) => [
+      el.tagName.toLowerCase(),
+      el.getAttribute('label'),
+      el.getAttribute('formcontrolname'),
+    ]);
+    expect(controls).toEqual([
+      ['ion-input', 'Nom', 'Nom'],
+      ['ion-input', 'Prénom', 'Prenoms'],
+      ['ion-input', 'Téléphone', 'Tel'],
+      ['ion-input', 'E-mail', 'Email'],
+      ['ion-textarea', 'Question', 'Question'],
+    ]);
+    expect(page.formProduct.getRawValue()).toEqual({
+      Nom: '',
+      Prenoms: '',
+      Tel: '',
+      Email: '',
+      Question: '',
+    });
+    expect(button().disabled).toBe(true);
+    expect(button().textContent!.trim()).toBe('Envoyer');
+  });
+
+  it.each<[string, Partial<ContactValues>, boolean]>([
+    ['every field filled', {}, true],
+    ['texts of blanks', { Nom: ' ', Prenoms: '  ', Tel: ' ', Question: '\n' }, true],
+    ['a telephone of letters', { Tel: 'appelez-moi le soir' }, true],
+    ['an e-mail without a dot in its domain', { Email: 'myriam@localhost' }, true],
+    ['no name', { Nom: '' }, false],
+    ['no first name', { Prenoms: '' }, false],
+    ['no telephone', { Tel: '' }, false],
+    ['no e-mail', { Email: '' }, false],
+    ['no question', { Question: '' }, false],
+    ['an e-mail without @', { Email: 'myriam.levy.example.fr' }, false],
+    ['an e-mail without its domain', { Email: 'myriam@' }, false],
+    ['an e-mail with a blank inside', { Email: 'myriam levy@example.fr' }, false],
+    ['an e-mail with a blank after it', { Email: 'myriam@example.fr ' }, false],
+  ])('%s: the button is enabled = %s', async (_name, change, valid) => {
+    await fill({ ...FILLED, ...change });
+    expect(page.formValid()).toBe(valid);
+    expect(button().disabled).toBe(!valid);
+  });
+
+  it('sends the five texts as typed, in the order of the body, whatever they hold', async () => {
+    const values: ContactValues = {
+      Nom: '  Ben Saïd ',
+      Prenoms: 'Élie "le jeune"',
+      Tel: '+33 (0)6 — bureau',
+      Email: "o'neil+vardelo@example.co.uk",
+      Question: `Ligne 1\nLigne 2\t<script>alert(1)</script> \\ 🍫 ${'très long '.repeat(500)}`,
+    };
+    await fill(values);
+    await press();
+    expect(sent).toEqual([
+      JSON.stringify({
+        nom: values.Nom,
+        prenom: values.Prenoms,
+        telephone: values.Tel,
+        email: values.Email,
+        question: values.Question,
+      }),
+    ]);
+  });
+
+  it('sends nothing while the form fails, from the button or the submit key', async () => {
+    await fill({ ...FILLED, Email: 'pas-une-adresse' });
+    await press();
+    page.save();
+    expect(sent).toEqual([]);
+  });
+
+  it('on success thanks the user for 3000 ms, then resets to the tab frame on Home', async () => {
+    await fill(FILLED);
+    await press();
+    expect(steps).toEqual([]);
+    replies[0].next({ stored: true, id: 4 });
+    replies[0].complete();
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(steps).toHaveLength(3));
+    expect(steps).toEqual([`toast ${THANKS} 3000`, 'present', 'reset 0']);
+  });
+
+  it('on failure shows nothing, keeps every field and lets the user send again', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await fill(FILLED);
+    await press();
+    expect(host.querySelector('ion-progress-bar')).not.toBeNull();
+    replies[0].error(new Error('503'));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(steps).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(page.formProduct.getRawValue()).toEqual(FILLED);
+    expect(button().disabled).toBe(false);
+    expect(host.querySelector('ion-progress-bar')).toBeNull();
+
+    await press();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,150 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { Faq, QuestionProduits } from '../../app/records';
+import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { FaqListPage } from '../faq-list/faq-list';
+import { QuestionListPage } from './question-list';
+
+interface ListScreen {
+  page: Type<unknown>;
+  operation: 'getQuestionAllViewed' | 'getFaq';
+  row: string;
+  title: string;
+  decode: (json: unknown) => object | null;
+  /** The text shown for an empty reply, if any. */
+  emptyText: string | null;
+}
+
+const SCREENS: ListScreen[] = [
+  {
+    page: QuestionListPage,
+    operation: 'getQuestionAllViewed',
+    row: 'app-question',
+    title: 'Questions sur des Produits',
+    decode: QuestionProduits.from,
+    emptyText: 'Aucune question ...',
+  },
+  {
+    page: FaqListPage,
+    operation: 'getFaq',
+    row: 'app-faq',
+    title: "Questions sur l'application",
+    decode: Faq.from,
+    emptyText: null,
+  },
+];
+
+const ENTRIES = [
+  { titre: 'Chocolat', question: 'Le chocolat est-il parvé ?', reponse: 'Pas toujours.' },
+  { titre: 'Vin', question: 'Quel vin choisir ?', reponse: 'Un vin sous surveillance.' },
+  { titre: 'Pain', question: 'Le pain de mie ?', reponse: 'Voir la fiche.' },
+];
+
+describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyText }) => {
+  let fixture: ComponentFixture<unknown>;
+  let host: HTMLElement;
+  let reply: Subject<unknown[]>;
+  let requests: number;
+
+  beforeEach(() => {
+    requests = 0;
+    reply = new Subject();
+    const api = {
+      [operation]: () => {
+        requests++;
+        return reply;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [{ provide: DizadezoApiProvider, useValue: api }],
+    });
+    fixture = TestBed.createComponent(page);
+    host = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+  });
+
+  async function settle(): Promise<void> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  /** Each row's visible texts, "open" rows marked, in document order. */
+  function rows(): string[] {
+    return Array.from(host.querySelectorAll(row), (el) => {
+      const open = el.querySelector('.row-open-title');
+      if (open) return `open ${open.textContent!.trim()}`;
+      return el.querySelector('.row-question')!.textContent!.trim();
+    });
+  }
+
+  const content = () => host.querySelector('ion-content')!.textContent!.trim();
+  const progress = () => host.querySelector('ion-progress-bar');
+
+  it('asks once, shows progress and nothing else until the reply comes', async () => {
+    await settle();
+    expect(requests).toBe(1);
+    expect(host.querySelector('ion-title')!.textContent).toBe(title);
+    expect(progress()).not.toBeNull();
+    expect(content()).toBe('');
+  });
+
+  it('draws every row closed and numbered from 1 in the order of the reply', async () => {
+    reply.next(ENTRIES.map(decode));
+    reply.complete();
+    await settle();
+    expect(rows()).toEqual([
+      '1. Le chocolat est-il parvé ?',
+      '2. Quel vin choisir ?',
+      '3. Le pain de mie ?',
+    ]);
+    expect(progress()).toBeNull();
+  });
+
+  it('opens one row at a time; tapping the open row keeps it open', async () => {
+    reply.next(ENTRIES.map(decode));
+    reply.complete();
+    await settle();
+    const tap = async (i: number) => {
+      host.querySelectorAll<HTMLElement>(`${row} ion-item`)[i].click();
+      await settle();
+    };
+    await tap(1);
+    expect(rows()).toEqual([
+      '1. Le chocolat est-il parvé ?',
+      'open 2. Quel vin choisir ?',
+      '3. Le pain de mie ?',
+    ]);
+    await tap(2);
+    expect(rows()).toEqual([
+      '1. Le chocolat est-il parvé ?',
+      '2. Quel vin choisir ?',
+      'open 3. Le pain de mie ?',
+    ]);
+    await tap(2);
+    expect(rows().filter((r) => r.startsWith('open'))).toEqual(['open 3. Le pain de mie ?']);
+    expect(host.querySelectorAll(row)[2].querySelector('.row-text')!.textContent!.trim()).toBe(
+      'Voir la fiche.',
+    );
+  });
+
+  it(`an empty reply shows no rows and ${emptyText ? `"${emptyText}"` : 'no text'}`, async () => {
+    reply.next([]);
+    reply.complete();
+    await settle();
+    expect(rows()).toEqual([]);
+    expect(content()).toBe(emptyText ?? '');
+  });
+
+  it('a failed request shows no rows and no text, and goes to the console', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    reply.error(new Error('connection refused'));
+    await settle();
+    expect(rows()).toEqual([]);
+    expect(content()).toBe('');
+    expect(progress()).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,39 @@
+import { VideoItem, VideoList, textOf, videoItems } from '../../app/records';
+import { readVideoAddress } from './video-address';
+
+/** What one card shows: texts only, never the entry's markup. */
+export interface VideoCard {
+  title: string;
+  poster?: string;
+  /** The video file; absent when the entry gives none that can be played. */
+  adress?: string;
+}
+
+/**
+ * The entries of a video list, in order, each given the address read from its fragment. A
+ * fragment that cannot be read is reported through `log` and its entry keeps no address; the
+ * other entries are read all the same. Null when the list holds no `items` list.
+ */
+export function withAddresses(
+  list: VideoList | null,
+  log: (message: string) => void,
+): VideoItem[] | null {
+  if (!Array.isArray(list?.items)) return null;
+  const items = videoItems(list);
+  for (const [i, item] of items.entries()) {
+    const reading = readVideoAddress(item.content);
+    if (reading.error !== undefined) {
+      log(`Vidéo ${i + 1} (${textOf(item.title) ?? 'sans titre'}) : ${reading.error}`);
+    }
+    if (reading.adress !== undefined) item.adress = reading.adress;
+  }
+  return items;
+}
+
+export function videoCard(item: VideoItem): VideoCard {
+  return {
+    title: textOf(item.title) ?? '',
+    poster: textOf(item.largeThumbnail) || undefined,
+    adress: textOf(item.adress) || undefined,
+  };
+}

@@ -1,0 +1,163 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { VideoList } from '../../app/records';
+import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { ServiceError } from '../../providers/dizadezo-api/service-error';
+import { VideoPage } from './video';
+
+const MEDIA = 'http://localhost:8080/teskaro/media/';
+const link = (file: string) =>
+  `<p>Regarder la vidéo : <a href="${MEDIA}videos/${file}">${file}</a></p>`;
+
+describe('VideoPage', () => {
+  let fixture: ComponentFixture<VideoPage>;
+  let host: HTMLElement;
+  let reply: Subject<VideoList | null>;
+  let requests: number;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    requests = 0;
+    reply = new Subject();
+    log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const api = {
+      getListVideo: () => {
+        requests++;
+        return reply;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [{ provide: DizadezoApiProvider, useValue: api }],
+    });
+    fixture = TestBed.createComponent(VideoPage);
+    host = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+  });
+
+  afterEach(() => log.mockRestore());
+
+  async function answer(json: unknown): Promise<void> {
+    reply.next(VideoList.from(json));
+    reply.complete();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  /** Each card as the user meets it: title, poster, what plays, and any message. */
+  function cards(): Record<string, unknown>[] {
+    return Array.from(host.querySelectorAll('ion-card'), (card) => {
+      const video = card.querySelector('video')!;
+      const source = video.querySelector('source');
+      return {
+        title: card.querySelector('ion-card-title')?.textContent?.trim() ?? null,
+        poster: video.getAttribute('poster'),
+        controls: video.hasAttribute('controls'),
+        autoplay: video.autoplay || video.hasAttribute('autoplay'),
+        source: source ? `${source.getAttribute('type')} ${source.getAttribute('src')}` : null,
+        message: card.querySelector('.video-unavailable')?.textContent?.trim() ?? null,
+      };
+    });
+  }
+
+  const playable = (title: string, file: string) => ({
+    title,
+    poster: `${MEDIA}posters/${file}.jpg`,
+    controls: true,
+    autoplay: false,
+    source: `video/mp4 ${MEDIA}videos/${file}.mp4`,
+    message: null,
+  });
+
+  it('asks once and shows the cards in order; an entry whose fragment gives no address still has its card', async () => {
+    expect(requests).toBe(1);
+    expect(host.querySelector('ion-progress-bar')).not.toBeNull();
+    await answer({
+      items: [
+        { title: 'Étiquettes', largeThumbnail: `${MEDIA}posters/a.jpg`, content: link('a.mp4') },
+        {
+          title: 'Deux liens',
+          largeThumbnail: `${MEDIA}posters/b.jpg`,
+          content: `<p><a href="${MEDIA}videos/b.mp4">1</a><a href="${MEDIA}videos/b.mp4">2</a></p>`,
+        },
+        {
+          title: 'Mal formé',
+          largeThumbnail: `${MEDIA}posters/c.jpg`,
+          content: '<p><a href="c.mp4">x</p>',
+        },
+        { title: 'Lait', largeThumbnail: `${MEDIA}posters/d.jpg`, content: link('d.mp4') },
+      ],
+    });
+    const unplayable = (title: string, poster: string) => ({
+      title,
+      poster: `${MEDIA}posters/${poster}`,
+      controls: false,
+      autoplay: false,
+      source: null,
+      message: 'Cette vidéo ne peut pas être lue.',
+    });
+    expect(cards()).toEqual([
+      playable('Étiquettes', 'a'),
+      unplayable('Deux liens', 'b.jpg'),
+      unplayable('Mal formé', 'c.jpg'),
+      playable('Lait', 'd'),
+    ]);
+    expect(host.querySelector('ion-progress-bar')).toBeNull();
+    // Only the fragment that is not well-formed is reported.
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toMatch(/^Vidéo 3 \(Mal formé\) : \S/);
+    expect(fixture.componentInstance.listVideo()!.map((item) => item.adress)).toEqual([
+      `${MEDIA}videos/a.mp4`,
+      undefined,
+      undefined,
+      `${MEDIA}videos/d.mp4`,
+    ]);
+  });
+
+  it('shows what an entry has: no title, no poster, no content', async () => {
+    await answer({
+      items: [{ content: link('a.mp4') }, { title: 42, largeThumbnail: null }, null, 'texte'],
+    });
+    expect(cards()).toEqual([
+      { ...playable('', 'a'), title: null, poster: null },
+      {
+        title: null,
+        poster: null,
+        controls: false,
+        autoplay: false,
+        source: null,
+        message: 'Cette vidéo ne peut pas être lue.',
+      },
+    ]);
+    expect(host.textContent).not.toMatch(/undefined|null|NaN|object/);
+  });
+
+  it('an empty list shows no card and logs nothing', async () => {
+    await answer({ items: [] });
+    expect(cards()).toEqual([]);
+    expect(host.querySelector('ion-title')!.textContent).toBe('Vidéos Cacheroute');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no items key', {}],
+    ['items that is not a list', { items: { title: 'Une vidéo' } }],
+    ['an empty body', null],
+  ])('%s shows no card and logs a line', async (_name, json) => {
+    await answer(json);
+    expect(cards()).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed request shows no card and no message, and logs the failure as JSON', async () => {
+    reply.error(new ServiceError('status', `${MEDIA}x`, 503));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(cards()).toEqual([]);
+    expect(host.querySelector('ion-content')!.textContent!.trim()).toBe('');
+    expect(host.querySelector('ion-progress-bar')).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+    const logged = JSON.parse(String(log.mock.calls[0][1]));
+    expect(logged).toMatchObject({ name: 'ServiceError', failure: 'status', status: 503 });
+  });
+});
