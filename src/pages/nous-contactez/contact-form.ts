@@ -28,9 +28,7 @@ export function fillQuestion(question: Questions, values: ContactValues): Questi
   return question;
 }
 
-/** The French message under a control that fails, or undefined while it passes. */
-export function errorTextOf(control: AbstractControl): string | undefined {
-  if (control.hasError('required')) return 'Ce champ est obligatoire.';
-  if (control.hasError('email')) return 'Adresse e-mail non valide.';
-  return undefined;
+/** The French message under the e-mail control: the required check speaks first. */
+export function emailErrorOf(control: AbstractControl): string {
+  return control.hasError('required') ? 'Ce champ est obligatoire.' : 'Adresse e-mail non valide.';
 }

@@ -104,21 +104,21 @@ describe('NousContactezPage', () => {
     expect(button().textContent!.trim()).toBe('Envoyer');
   });
 
-  it.each<[string, Partial<ContactValues>, boolean]>([
-    ['every field filled', {}, true],
-    ['texts of blanks', { Nom: ' ', Prenoms: '  ', Tel: ' ', Question: '\n' }, true],
-    ['a telephone of letters', { Tel: 'appelez-moi le soir' }, true],
-    ['an e-mail without a dot in its domain', { Email: 'myriam@localhost' }, true],
-    ['no name', { Nom: '' }, false],
-    ['no first name', { Prenoms: '' }, false],
-    ['no telephone', { Tel: '' }, false],
-    ['no e-mail', { Email: '' }, false],
-    ['no question', { Question: '' }, false],
-    ['an e-mail without @', { Email: 'myriam.levy.example.fr' }, false],
-    ['an e-mail without its domain', { Email: 'myriam@' }, false],
-    ['an e-mail with a blank inside', { Email: 'myriam levy@example.fr' }, false],
-    ['an e-mail with a blank after it', { Email: 'myriam@example.fr ' }, false],
-  ])('%s: the button is enabled = %s', async (_name, change, valid) => {
+  it.each<[string, boolean, Partial<ContactValues>]>([
+    ['every field filled', true, {}],
+    ['texts of blanks', true, { Nom: ' ', Prenoms: '  ', Tel: ' ', Question: '\n' }],
+    ['a telephone of letters', true, { Tel: 'appelez-moi le soir' }],
+    ['an e-mail without a dot in its domain', true, { Email: 'myriam@localhost' }],
+    ['no name', false, { Nom: '' }],
+    ['no first name', false, { Prenoms: '' }],
+    ['no telephone', false, { Tel: '' }],
+    ['no e-mail', false, { Email: '' }],
+    ['no question', false, { Question: '' }],
+    ['an e-mail without @', false, { Email: 'myriam.levy.example.fr' }],
+    ['an e-mail without its domain', false, { Email: 'myriam@' }],
+    ['an e-mail with a blank inside', false, { Email: 'myriam levy@example.fr' }],
+    ['an e-mail with a blank after it', false, { Email: 'myriam@example.fr ' }],
+  ])('%s: the button is enabled = %s', async (_name, valid, change) => {
     await fill({ ...FILLED, ...change });
     expect(page.formValid()).toBe(valid);
     expect(button().disabled).toBe(!valid);

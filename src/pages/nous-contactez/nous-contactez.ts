@@ -2,13 +2,15 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
   ViewEncapsulation,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
+import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
@@ -30,7 +32,7 @@ import { map } from 'rxjs';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { Questions } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
-import { ContactValues, contactForm, errorTextOf, fillQuestion } from './contact-form';
+import { contactForm, emailErrorOf, fillQuestion } from './contact-form';
 
 export const THANKS = 'Votre question a été enregistrée, merci !';
 
@@ -67,6 +69,7 @@ export class NousContactezPage {
   private readonly toasts = inject(ToastController);
   private readonly nav = injectScreenNav();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   /** Filled from the form by each send. */
   readonly question = new Questions();
@@ -77,10 +80,14 @@ export class NousContactezPage {
   });
   /** "Envoyer" is enabled exactly while this holds. */
   readonly formValid = computed(() => this.status() === 'VALID');
-  /** The French message of each control that fails; shown once the control was left. */
-  readonly errors = toSignal(this.formProduct.statusChanges.pipe(map(() => this.errorTexts())), {
-    initialValue: this.errorTexts(),
-  });
+  /**
+   * What the e-mail's error says, chosen by the check that fails (kept while it passes, so that
+   * every row is drawn alike; Ionic shows it only on a control that fails and was left).
+   */
+  readonly emailError = toSignal(
+    this.formProduct.statusChanges.pipe(map(() => emailErrorOf(this.formProduct.controls.Email))),
+    { initialValue: emailErrorOf(this.formProduct.controls.Email) },
+  );
   /** Sends under way: a progress bar shows while there is one; the button stays as the form says. */
   readonly sending = signal(0);
 
@@ -101,6 +108,15 @@ export class NousContactezPage {
       });
   }
 
+  /**
+   * A control was left. Ionic copies the form's state classes onto its input in the next frame,
+   * which can come before Angular has drawn the control as touched; touching it again once
+   * drawn makes Ionic copy them anew, so that the control's error shows as soon as it is left.
+   */
+  left(control: AbstractControl): void {
+    afterNextRender(() => control.markAsTouched(), { injector: this.injector });
+  }
+
   createQuestion(): void {
     fillQuestion(this.question, this.formProduct.getRawValue());
   }
@@ -110,16 +126,5 @@ export class NousContactezPage {
     const toast = await this.toasts.create({ message: THANKS, duration: 3000, position: 'bottom' });
     await toast.present();
     await this.nav.resetToTabs(0);
-  }
-
-  private errorTexts(): Record<keyof ContactValues, string | undefined> {
-    const { Nom, Prenoms, Tel, Email, Question } = this.formProduct.controls;
-    return {
-      Nom: errorTextOf(Nom),
-      Prenoms: errorTextOf(Prenoms),
-      Tel: errorTextOf(Tel),
-      Email: errorTextOf(Email),
-      Question: errorTextOf(Question),
-    };
   }
 }
