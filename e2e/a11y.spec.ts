@@ -31,7 +31,15 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ],
   ['Scanner tab', (page) => selectTab(page, 'Scanner')],
   ['Rechercher tab', (page) => selectTab(page, 'Rechercher')],
-  ['Vidéos tab', (page) => selectTab(page, 'Vidéos')],
+  [
+    'Vidéos tab with its cards',
+    async (page) => {
+      await selectTab(page, 'Vidéos');
+      const videos = visibleScreen(page, 'app-page-video').locator('ion-card video');
+      await expect(videos).toHaveCount(3);
+      await expect(videos.first()).toHaveJSProperty('readyState', 4);
+    },
+  ],
   [
     'search pushed from home',
     async (page) => {
@@ -67,8 +75,41 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['Contactez-nous', (page) => chooseMenu(page, 'Contactez-nous')],
+  [
+    'Contactez-nous with errors shown',
+    async (page) => {
+      await chooseMenu(page, 'Contactez-nous');
+      const screen = visibleScreen(page, 'app-page-nous-contactez');
+      await screen.getByLabel('Nom', { exact: true }).fill('Lévy');
+      await screen.getByLabel('Nom', { exact: true }).fill('');
+      await screen.getByLabel('E-mail', { exact: true }).fill('pas-une-adresse');
+      await screen.getByLabel('Question', { exact: true }).focus();
+      await expect(screen.locator('.contact-error')).toHaveText([
+        'Ce champ est obligatoire.',
+        'Adresse e-mail non valide.',
+      ]);
+    },
+  ],
   ['Questions sur des Produits', (page) => chooseMenu(page, 'Questions sur des Produits')],
+  [
+    'Questions sur des Produits, a row open',
+    async (page) => {
+      await chooseMenu(page, 'Questions sur des Produits');
+      const row = visibleScreen(page, 'app-page-question-list').locator('app-question').nth(1);
+      await row.click();
+      await expect(row.locator('.row-text')).toBeVisible();
+    },
+  ],
   ["Questions sur l'application", (page) => chooseMenu(page, "Questions sur l'application")],
+  [
+    "Questions sur l'application, a row open",
+    async (page) => {
+      await chooseMenu(page, "Questions sur l'application");
+      const row = visibleScreen(page, 'app-page-faq-list').locator('app-faq').nth(3);
+      await row.click();
+      await expect(row.locator('.row-text')).toBeVisible();
+    },
+  ],
   ['legend, all rows closed', (page) => chooseMenu(page, 'Légende de l’application Vardelo')],
   [
     'legend, a row open',

@@ -72,7 +72,7 @@ test.describe('contact screen', () => {
     });
     await expect(send(page)).toHaveAttribute('disabled', '');
     await field(page, 'Nom').focus();
-    await expect(screen(page).locator('ion-input[formcontrolname="Email"] .error-text')).toHaveText(
+    await expect(screen(page).locator('#contact-Email-error')).toHaveText(
       'Adresse e-mail non valide.',
     );
 

@@ -68,7 +68,6 @@ test.describe('videos', () => {
     await openApp(page);
     await selectTab(page, 'Vidéos');
     const video = cards(page).first().locator('video');
-    await expect(video).catch(() => undefined);
     await video.click();
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), {

@@ -10,8 +10,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { Faq } from '../../app/records';
+import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { ExpandableList } from '../../components/expandable-list';
 import { FaqComponent } from '../../components/faq/faq';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';

@@ -59,8 +59,17 @@ describe('NousContactezPage', () => {
     fixture.detectChanges();
   });
 
+  const CONTROLS: (keyof ContactValues)[] = ['Nom', 'Prenoms', 'Tel', 'Email', 'Question'];
+
+  const fields = () => host.querySelectorAll<HTMLInputElement>('.contact-field');
+
+  /** Types into the controls: each gets its new text, then an input event. */
   async function fill(values: Partial<ContactValues>): Promise<void> {
-    page.formProduct.patchValue(values);
+    for (const [name, value] of Object.entries(values)) {
+      const field = fields()[CONTROLS.indexOf(name as keyof ContactValues)];
+      field.value = value;
+      field.dispatchEvent(new Event('input'));
+    }
     fixture.detectChanges();
     await fixture.whenStable();
   }
@@ -81,19 +90,19 @@ describe('NousContactezPage', () => {
       "Vous avez une question ou une remarque sur un produit ou sur l'application ?",
       'Notre équipe vous répondra dans les plus brefs délais !',
     ]);
-    const controls = Array.from(host.querySelectorAll('ion-input, ion-textarea'), (el) => [
-      el.tagName.toLowerCase(),
-      el.getAttribute('label'),
-      el.getAttribute('formcontrolname'),
+    const controls = Array.from(fields(), (field) => [
+      field.tagName.toLowerCase(),
+      host.querySelector(`label[for="${field.id}"]`)?.textContent,
+      field.value,
     ]);
     expect(controls).toEqual([
-      ['ion-input', 'Nom', 'Nom'],
-      ['ion-input', 'Prénom', 'Prenoms'],
-      ['ion-input', 'Téléphone', 'Tel'],
-      ['ion-input', 'E-mail', 'Email'],
-      ['ion-textarea', 'Question', 'Question'],
+      ['input', 'Nom', ''],
+      ['input', 'Prénom', ''],
+      ['input', 'Téléphone', ''],
+      ['input', 'E-mail', ''],
+      ['textarea', 'Question', ''],
     ]);
-    expect(page.formProduct.getRawValue()).toEqual({
+    expect(page.formProduct()).toEqual({
       Nom: '',
       Prenoms: '',
       Tel: '',
@@ -122,6 +131,29 @@ describe('NousContactezPage', () => {
     await fill({ ...FILLED, ...change });
     expect(page.formValid()).toBe(valid);
     expect(button().disabled).toBe(!valid);
+  });
+
+  it('shows the error of a control once it was left, and drops it once mended', async () => {
+    /** Each control's message, '' when none, and whether it is marked invalid. */
+    const shown = () =>
+      Array.from(fields(), (field) => {
+        const id = field.getAttribute('aria-describedby');
+        const message = id ? host.querySelector(`#${id}`)!.textContent!.trim() : '';
+        return `${field.getAttribute('aria-invalid') ?? '-'} ${message}`.trim();
+      });
+    await fill({ Nom: 'Lévy', Email: 'myriam' });
+    expect(shown()).toEqual(['-', '-', '-', '-', '-']);
+    for (const i of [0, 3]) fields()[i].dispatchEvent(new Event('blur'));
+    await fill({ Nom: '' });
+    expect(shown()).toEqual([
+      'true Ce champ est obligatoire.',
+      '-',
+      '-',
+      'true Adresse e-mail non valide.',
+      '-',
+    ]);
+    await fill({ Email: 'myriam@example.fr' });
+    expect(shown()).toEqual(['true Ce champ est obligatoire.', '-', '-', '-', '-']);
   });
 
   it('sends the five texts as typed, in the order of the body, whatever they hold', async () => {
@@ -173,7 +205,7 @@ describe('NousContactezPage', () => {
     await fixture.whenStable();
     expect(steps).toEqual([]);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(page.formProduct.getRawValue()).toEqual(FILLED);
+    expect(page.formProduct()).toEqual(FILLED);
     expect(button().disabled).toBe(false);
     expect(host.querySelector('ion-progress-bar')).toBeNull();
 

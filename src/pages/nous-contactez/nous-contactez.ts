@@ -2,50 +2,71 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  Injector,
-  afterNextRender,
   computed,
   inject,
   signal,
-  ViewEncapsulation,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonList,
   IonMenuButton,
   IonProgressBar,
   IonText,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
-import { map } from 'rxjs';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { Questions } from '../../app/records';
+import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
-import { contactForm, emailErrorOf, fillQuestion } from './contact-form';
+import {
+  ContactControl,
+  ContactValues,
+  EMPTY_CONTACT,
+  ERROR_TEXT,
+  contactErrors,
+  fillQuestion,
+  isValid,
+} from './contact-form';
+
+/** The one-line controls, in the order of the form. */
+const FIELDS: readonly {
+  control: ContactControl;
+  label: string;
+  type: 'text' | 'tel';
+  autocomplete: string;
+  inputmode?: string;
+}[] = [
+  { control: 'Nom', label: 'Nom', type: 'text', autocomplete: 'family-name' },
+  { control: 'Prenoms', label: 'Prénom', type: 'text', autocomplete: 'given-name' },
+  { control: 'Tel', label: 'Téléphone', type: 'tel', autocomplete: 'tel' },
+  // A text field with an e-mail keyboard: an e-mail field would trim what is typed.
+  { control: 'Email', label: 'E-mail', type: 'text', autocomplete: 'email', inputmode: 'email' },
+];
 
 export const THANKS = 'Votre question a été enregistrée, merci !';
 
-/** Contactez-nous: a question with the sender's name and contact details, sent to the team. */
+/**
+ * Contactez-nous: a question with the sender's name and contact details, sent to the team.
+ *
+ * The form is kept in signals, with the platform's own inputs: Ionic's Angular layer, which the
+ * first screen loads, imports Angular's forms package, so any screen using that package or Ionic's
+ * form inputs would have it bundled into the first download.
+ */
 @Component({
   selector: 'app-page-nous-contactez',
   templateUrl: 'nous-contactez.html',
   styleUrl: 'nous-contactez.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  encapsulation: ViewEncapsulation.None,
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -57,8 +78,6 @@ export const THANKS = 'Votre question a été enregistrée, merci !';
     IonText,
     IonList,
     IonItem,
-    IonInput,
-    IonTextarea,
     IonButton,
   ],
 })
@@ -69,29 +88,53 @@ export class NousContactezPage {
   private readonly toasts = inject(ToastController);
   private readonly nav = injectScreenNav();
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
 
   /** Filled from the form by each send. */
   readonly question = new Questions();
-  readonly formProduct = contactForm();
-
-  private readonly status = toSignal(this.formProduct.statusChanges, {
-    initialValue: this.formProduct.status,
-  });
+  /** The five texts as typed. */
+  readonly formProduct = signal<ContactValues>(EMPTY_CONTACT);
+  readonly errors = computed(() => contactErrors(this.formProduct()));
   /** "Envoyer" is enabled exactly while this holds. */
-  readonly formValid = computed(() => this.status() === 'VALID');
-  /**
-   * What the e-mail's error says, chosen by the check that fails (kept while it passes, so that
-   * every row is drawn alike; Ionic shows it only on a control that fails and was left).
-   */
-  readonly emailError = toSignal(
-    this.formProduct.statusChanges.pipe(map(() => emailErrorOf(this.formProduct.controls.Email))),
-    { initialValue: emailErrorOf(this.formProduct.controls.Email) },
-  );
+  readonly formValid = computed(() => isValid(this.errors()));
+  /** The controls the user has left at least once: their errors show from then on. */
+  private readonly leftControls = signal<ReadonlySet<ContactControl>>(new Set());
+  readonly shownErrors = computed(() => {
+    const errors = this.errors();
+    const left = this.leftControls();
+    const shown = (control: ContactControl): string => {
+      const error = errors[control];
+      return error && left.has(control) ? ERROR_TEXT[error] : '';
+    };
+    return {
+      Nom: shown('Nom'),
+      Prenoms: shown('Prenoms'),
+      Tel: shown('Tel'),
+      Email: shown('Email'),
+      Question: shown('Question'),
+    };
+  });
   /** Sends under way: a progress bar shows while there is one; the button stays as the form says. */
   readonly sending = signal(0);
 
-  /** Submits the form (button or the keyboard's submit key); nothing is sent while it fails. */
+  readonly fields = FIELDS;
+
+  /** A control's text changed. */
+  typed(control: ContactControl, event: Event): void {
+    const text = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+    this.formProduct.update((values) => ({ ...values, [control]: text }));
+  }
+
+  left(control: ContactControl): void {
+    this.leftControls.update((left) => (left.has(control) ? left : new Set(left).add(control)));
+  }
+
+  /** The form was submitted (button or the keyboard's submit key): the page never navigates. */
+  submitted(event: Event): void {
+    event.preventDefault();
+    this.save();
+  }
+
+  /** Sends the question; nothing is sent while the form fails. */
   save(): void {
     if (!this.formValid()) return;
     this.createQuestion();
@@ -108,17 +151,8 @@ export class NousContactezPage {
       });
   }
 
-  /**
-   * A control was left. Ionic copies the form's state classes onto its input in the next frame,
-   * which can come before Angular has drawn the control as touched; touching it again once
-   * drawn makes Ionic copy them anew, so that the control's error shows as soon as it is left.
-   */
-  left(control: AbstractControl): void {
-    afterNextRender(() => control.markAsTouched(), { injector: this.injector });
-  }
-
   createQuestion(): void {
-    fillQuestion(this.question, this.formProduct.getRawValue());
+    fillQuestion(this.question, this.formProduct());
   }
 
   /** Thanks the user, then a fresh tab frame on Home; the toast stays over it. */

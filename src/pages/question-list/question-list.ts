@@ -11,8 +11,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { QuestionProduits } from '../../app/records';
+import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { ExpandableList } from '../../components/expandable-list';
 import { QuestionComponent } from '../../components/question/question';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';

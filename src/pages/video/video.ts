@@ -23,8 +23,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
-import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { VideoItem, VideoList } from '../../app/records';
+import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { videoCard, withAddresses } from './video-cards';
 
