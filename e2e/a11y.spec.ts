@@ -131,3 +131,37 @@ test.describe('accessibility', () => {
     });
   }
 });
+
+test.describe('host page', () => {
+  test('without JavaScript, says so in French instead of an endless splash', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, locale: 'fr-FR' });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.locator('#splash')).toBeHidden();
+    // Playwright's text search skips noscript content: look for it by its role.
+    await expect(page.getByRole('paragraph')).toContainText(
+      'Vardelo a besoin de JavaScript pour fonctionner.',
+    );
+    await context.close();
+  });
+
+  for (const [motion, animated] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    test(`the splash ${animated ? 'animates' : 'stands still'} under prefers-reduced-motion: ${motion}`, async ({
+      page,
+    }) => {
+      // The app never starts, so the splash stays.
+      await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+      await page.emulateMedia({ reducedMotion: motion });
+      await page.goto('/');
+      const bar = page.locator('#splash .splash-bar');
+      await expect(bar).toBeVisible();
+      const animation = await bar.evaluate((el) => getComputedStyle(el).animationName);
+      expect(animation !== 'none').toBe(animated);
+    });
+  }
+});

@@ -37,7 +37,7 @@ test.describe('start-up', () => {
     await expectTab(page, 0, 'app-page-home', 'Accueil');
     await expect(page.locator('ion-tab-button')).toHaveText(TAB_TITLES);
     const home = visibleScreen(page, 'app-page-home');
-    await expect(home.locator('h1')).toHaveText('Vardelo');
+    await expect(home.locator('ion-content').getByRole('heading')).toHaveText('Vardelo');
     await expect(home.locator('ion-button')).toHaveText([
       'SCANNER UN CODE-BARRE',
       'RECHERCHER UN PRODUIT',

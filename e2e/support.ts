@@ -76,4 +76,44 @@ export async function expectNoSeriousA11yViolations(page: Page, label = page.url
           .join('\n'),
     );
   expect(blocking, `axe on ${label}`).toEqual([]);
+  // Ionic's icon-only controls are named in English unless the app names them.
+  const english = page.getByRole('button', { name: /^(back|menu|close)$/ }).locator('visible=true');
+  expect(await english.count(), `controls with an English name on ${label}`).toBe(0);
+}
+
+/**
+ * What holds the keyboard focus, as "tag:name": the control in the page (the Ionic element whose
+ * shadow root holds the focused native control) and its name (its `aria-label`, else its text).
+ * "body:" when nothing is focused.
+ */
+export function focusedControl(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active) return 'body:';
+    const inner = active;
+    let control: Element = active;
+    for (let root = control.getRootNode(); root instanceof ShadowRoot; root = control.getRootNode())
+      control = root.host;
+    const name =
+      inner.getAttribute('aria-label') ??
+      control.getAttribute('aria-label') ??
+      (control.textContent ?? '').replace(/\s+/g, ' ').trim();
+    return `${control.tagName.toLowerCase()}:${name}`;
+  });
+}
+
+/**
+ * Presses Tab (or `key`, say Shift+Tab) until `wanted`, as `focusedControl` tells it, has the
+ * focus; fails after `max` presses.
+ */
+export async function tabTo(page: Page, wanted: string, max = 30, key = 'Tab'): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(key);
+    const focused = await focusedControl(page);
+    if (focused === wanted) return;
+    seen.push(focused);
+  }
+  throw new Error(`Tab never reached ${wanted}; it went through:\n  ${seen.join('\n  ')}`);
 }

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { removeBootCopy } from '../pages/home/boot-copy';
 import { TabsPage } from '../pages/tabs/tabs';
+import { MenuFocus } from './a11y/menu-focus';
 import { SplashScreenService } from '../providers/platform/splash-screen';
 import { StatusBarService } from '../providers/platform/status-bar';
 import { MENU, MenuEntry } from './menu';
@@ -21,6 +22,7 @@ import { BACK_PRIORITY, BackButtonRegistry, Remover } from './navigation/back-bu
 import { GlobalBack } from './navigation/global-back';
 import { NavStack } from './navigation/nav-stack';
 import { Navigation } from './navigation/navigation';
+import { ScreenFocus } from './navigation/screen-focus';
 
 const BOOT_COPY_BACKSTOP_MS = 3000;
 
@@ -48,6 +50,7 @@ export class MyApp implements OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashScreenService);
+  readonly menuFocus = inject(MenuFocus);
 
   readonly rootPage = TabsPage;
   readonly pages = MENU;
@@ -58,6 +61,7 @@ export class MyApp implements OnDestroy {
   }
 
   constructor() {
+    inject(ScreenFocus);
     void inject(Platform)
       .ready()
       .then(() => this.onPlatformReady());
@@ -72,6 +76,7 @@ export class MyApp implements OnDestroy {
   }
 
   openPage(entry: MenuEntry): Promise<boolean> {
+    this.menuFocus.entryChosen();
     return entry.target
       ? this.navigation.setRoot(entry.target, entry.index)
       : this.navigation.resetToTabs(entry.index);

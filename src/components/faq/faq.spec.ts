@@ -16,7 +16,9 @@ describe('FaqComponent', () => {
     fixture.componentRef.setInput('index', 1);
     fixture.detectChanges();
     const texts = (): string[] =>
-      Array.from(host.querySelectorAll('ion-label > *'), (el) => el.textContent!.trim());
+      Array.from(host.querySelectorAll('.row-toggle > *, .row-text'), (el) =>
+        el.textContent!.trim(),
+      );
     expect(texts()).toEqual(['Mises à jour', '2. Comment ?']);
 
     host.querySelector<HTMLElement>('ion-item')!.click();

@@ -21,7 +21,7 @@ describe('LegendeComponent', () => {
 
   function texts(): string[] {
     return Array.from(
-      host.querySelectorAll('ion-label > *'),
+      host.querySelectorAll('.row-title, .row-open-title, .row-text'),
       (el) => `${el.className}: ${el.textContent!.trim()}`,
     );
   }
@@ -38,6 +38,14 @@ describe('LegendeComponent', () => {
   ])('open %s at index %i draws %j and the icon at the end', (status, index, expected) => {
     draw(status, index);
     expect(texts()).toEqual(expected);
+    // A disclosure button named by the title alone, under a heading; the text stands outside it.
+    const toggle = host.querySelector('h2 > button.row-toggle')!;
+    expect(toggle.textContent!.trim()).toBe(`${index + 1}. Non autorisé`);
+    expect(toggle.querySelector('img')).toBeNull();
+    expect(toggle.getAttribute('aria-expanded')).toBe(String(status));
+    const panel = host.querySelector('.row-text');
+    expect(toggle.getAttribute('aria-controls')).toBe(panel ? panel.id : null);
+    expect(panel === null || !toggle.contains(panel)).toBe(true);
     const avatar = host.querySelector('ion-avatar')!;
     expect(avatar.getAttribute('slot')).toBe('end');
     expect(avatar.querySelector('img')!.getAttribute('src')).toBe(entry.path);
@@ -50,6 +58,7 @@ describe('LegendeComponent', () => {
     draw(false, 2);
     host.querySelector<HTMLElement>('ion-avatar img')!.click();
     host.querySelector<HTMLElement>('.row-title')!.click();
-    expect(taps).toEqual([2, 2]);
+    host.querySelector<HTMLElement>('button.row-toggle')!.click();
+    expect(taps).toEqual([2, 2, 2]);
   });
 });

@@ -6,7 +6,7 @@ import { QuestionComponent } from './question';
 /** The row's texts in document order, each tagged with the element that holds it. */
 function texts(host: HTMLElement): string[] {
   return Array.from(
-    host.querySelectorAll('ion-label > *'),
+    host.querySelectorAll('.row-title, .row-question, .row-open-title, .row-text'),
     (el) => `${el.className}: ${el.textContent!.trim()}`,
   );
 }
@@ -67,6 +67,11 @@ describe('QuestionComponent', () => {
   ])('draws %s', (_name, json, status, index, expected) => {
     draw({ selectedItem: QuestionProduits.from(json), status, index });
     expect(texts(host)).toEqual(expected);
+    const toggle = host.querySelector('h2 > button.row-toggle')!;
+    expect(toggle.getAttribute('aria-expanded')).toBe(String(status));
+    const panel = host.querySelector('.row-text');
+    expect(toggle.getAttribute('aria-controls')).toBe(panel ? panel.id : null);
+    expect(panel === null || !toggle.contains(panel)).toBe(true);
   });
 
   it('draws an empty row without an entry', () => {
