@@ -55,7 +55,7 @@ test.describe('first paint', () => {
     await expect(copy).toHaveCount(0);
     const home = 'app-page-home:visible';
     const appBoxes = await boxes([
-      `${home} h1`,
+      `${home} .home-heading`,
       `${home} img`,
       `${home} p`,
       `${home} ion-button >> nth=1`,
@@ -65,6 +65,8 @@ test.describe('first paint', () => {
         expect(Math.abs(box[side] - copyBoxes[i][side]), `${i} ${side}`).toBeLessThanOrEqual(1);
       }
     });
-    await expect(visibleScreen(page, 'app-page-home').locator('h1')).toHaveText('Vardelo');
+    await expect(visibleScreen(page, 'app-page-home').locator('.home-heading')).toHaveText(
+      'Vardelo',
+    );
   });
 });
