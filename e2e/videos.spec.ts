@@ -143,7 +143,7 @@ test.describe('videos', () => {
       'Vidéo 3 ',
       'Vidéo 4 ',
     ]);
-    expect(await page.title()).toBe('Vardelo');
+    expect(await page.title()).toBe('Vidéos Cacheroute – Vardelo'); // not the fragment's 'pris'
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
   });
 
