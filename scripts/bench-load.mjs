@@ -8,6 +8,7 @@
 //
 // Chromium: CHROME_PATH, else CHROMIUM_PATH, else `chromium` on PATH.
 import { execSync, spawn, spawnSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -164,6 +165,9 @@ for (let i = 1; i <= runs; i++) {
 
 const last = results[results.length - 1];
 console.log(`\nLighthouse ${last.version}, mobile defaults, ${runs} runs, ${base}`);
+// Lighthouse scales the CPU time it sees: a busy machine shows a longer TBT than an idle one.
+const load = loadavg().map((l) => l.toFixed(1));
+console.log(`Machine: ${cpus().length} cores, load average ${load.join(' ')} (1, 5, 15 min)`);
 console.log(`LCP element (last run): ${last.lcpElement ?? 'not reported'}`);
 console.log(`Render-blocking (last run): ${last.renderBlocking.join(', ') || 'none'}`);
 console.log('\n| Figure | Median | Spread (min–max) |');
