@@ -16,7 +16,7 @@ test.describe('first paint', () => {
     await page.route(/\.js$/, (route) => route.abort());
     await page.goto('/');
     const copy = page.locator('#boot-home');
-    await expect(copy.locator('h1')).toHaveText('Vardelo');
+    await expect(copy.locator('h2')).toHaveText('Vardelo');
     await expect(copy.locator('img')).toHaveJSProperty('complete', true);
     expect(await copy.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(
       512,
@@ -45,7 +45,7 @@ test.describe('first paint', () => {
     const boxes = async (selectors: string[]) =>
       Promise.all(selectors.map(async (s) => (await page.locator(s).first().boundingBox())!));
     const copyBoxes = await boxes([
-      '#boot-home h1',
+      '#boot-home h2',
       '#boot-home img',
       '#boot-home p',
       '#boot-home .bh-button >> nth=1',
