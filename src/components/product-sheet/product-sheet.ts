@@ -32,6 +32,8 @@ import { sectionsOf } from './product-sections';
   templateUrl: 'product-sheet.html',
   styleUrl: 'product-sheet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Focusable, so that a keyboard can scroll the page even where it holds no control.
+  host: { tabindex: '0', role: 'region', 'aria-label': 'Fiche du produit' },
   // Ionic's Angular wrappers are all reached through one module of the first chunk, so a wrapper
   // used only on these pages would be bundled into the first download. The elements that only
   // these pages use are defined here instead, and stay in this screen's lazy chunk.

@@ -1,0 +1,68 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { MEHADRIN } from '../server/src/seed/fixtures';
+import { WEB, openFromSearch, pushScreen } from './product-support';
+import { expectNoSeriousA11yViolations, openApp, selectTab, visibleScreen } from './support';
+
+/** The product pages and the remark screen in their main states, checked with axe-core. */
+const SCREENS: [string, (page: Page) => Promise<void>][] = [
+  [
+    'catalogue product page with its notes and questions',
+    async (page) => {
+      const screen = await openFromSearch(page, 'pâtes torsades', 'index', 'Pâtes torsades');
+      await expect(screen.locator('app-commentaire .warning-text')).toBeVisible();
+    },
+  ],
+  [
+    'catalogue product page with the Consistoire note and the add button',
+    async (page) => {
+      const screen = await openFromSearch(page, 'miel de fleurs', 'index', 'Miel de fleurs');
+      await expect(screen.locator('app-note-consistoire .warning-text')).toBeVisible();
+    },
+  ],
+  [
+    'food-facts product page with its nutrition table',
+    async (page) => {
+      const screen = await openFromSearch(page, 'quinoa', 'food', 'quinoa');
+      await expect(screen.locator('app-nutrition td').first()).toBeVisible();
+    },
+  ],
+  [
+    'scanned product page while its verdict is looked up',
+    async (page) => {
+      await page.route(`**/${WEB}dizadezo/BarCode/*`, () => new Promise(() => undefined));
+      await openApp(page);
+      await selectTab(page, 'Scanner');
+      const food = await page.evaluate(
+        async (url) => (await fetch(url)).json(),
+        `/${WEB}matching/BarCode/${MEHADRIN.barCode}`,
+      );
+      const screen = await pushScreen(page, 'scanner', 'app-page-view', { food });
+      await expect(screen.locator('ion-progress-bar')).toBeVisible();
+      await expect(screen.locator('app-question').first()).toBeVisible();
+    },
+  ],
+  [
+    'remark form with its errors',
+    async (page) => {
+      const screen = await openFromSearch(page, 'pâtes torsades', 'index', 'Pâtes torsades');
+      await screen.getByRole('button', { name: 'Envoyer une remarque' }).click();
+      const remarks = visibleScreen(page, 'app-page-remarques');
+      await remarks.getByLabel('Nom', { exact: true }).focus();
+      await remarks.getByLabel('Email', { exact: true }).fill('pas-une-adresse');
+      await remarks.getByLabel('Tel', { exact: true }).focus();
+      await remarks.getByLabel('Remarque', { exact: true }).focus();
+      await remarks.getByLabel('Nom', { exact: true }).focus();
+      await expect(remarks.locator('.error')).toHaveCount(4);
+    },
+  ],
+];
+
+test.describe('accessibility of the product pages', () => {
+  for (const [label, reach] of SCREENS) {
+    test(`axe finds nothing serious on the ${label}`, async ({ page }) => {
+      await reach(page);
+      await expectNoSeriousA11yViolations(page, label);
+    });
+  }
+});
