@@ -62,27 +62,37 @@ test.describe('videos', () => {
     expect(requests()).toBe(1);
   });
 
-  test('a video plays from the reference services when its play control is pressed', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await selectTab(page, 'Vidéos');
-    const video = cards(page).first().locator('video');
-    await video.click();
-    await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), {
-        timeout: 10_000,
-      })
-      .toBe(true);
-    const state = await video.evaluate((v: HTMLVideoElement) => ({
-      error: v.error?.code ?? null,
-      width: v.videoWidth,
-      source: v.currentSrc,
-    }));
-    expect(state.error).toBeNull();
-    expect(state.width).toBeGreaterThan(0);
-    expect(state.source).toMatch(/\/teskaro\/media\/videos\/.+\.mp4$/);
-  });
+  const START: [string, (video: Locator) => Promise<void>][] = [
+    ['a tap on the player', (video) => video.click()],
+    [
+      'the space key on the focused player',
+      async (video) => {
+        await video.focus();
+        await video.press('Space');
+      },
+    ],
+  ];
+  for (const [how, start] of START) {
+    test(`a video plays from the reference services on ${how}`, async ({ page }) => {
+      await openApp(page);
+      await selectTab(page, 'Vidéos');
+      const video = cards(page).nth(1).locator('video');
+      await start(video);
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), {
+          timeout: 10_000,
+        })
+        .toBe(true);
+      const state = await video.evaluate((v: HTMLVideoElement) => ({
+        error: v.error?.code ?? null,
+        width: v.videoWidth,
+        source: v.currentSrc,
+      }));
+      expect(state.error).toBeNull();
+      expect(state.width).toBeGreaterThan(0);
+      expect(state.source).toMatch(new RegExp(`/teskaro/media/videos/${VIDEOS[1].file}\\.mp4$`));
+    });
+  }
 
   test('the side-menu entry gives a fresh tab frame on the Videos tab, which asks anew', async ({
     page,
