@@ -225,6 +225,37 @@ test.describe('product page of a catalogue record', () => {
     delete now['count'];
     expect(sent).toEqual(now);
   });
+  test('a record without barcodes asks for no image and takes a photo for the record', async ({
+    page,
+    request,
+  }) => {
+    const best: string[] = [];
+    page.on('request', (r) => {
+      if (/MaxResolutionImage|CheckImage|Resolution\//.test(r.url())) best.push(r.url());
+    });
+    const screen = await openFromSearch(page, 'pain azyme', 'index', STATUS.noBarCodes.name);
+    const add = screen.getByRole('button', { name: 'Photographier le produit' });
+    await expect(add).toBeVisible();
+    const picture = await page.screenshot({ clip: { x: 0, y: 0, width: 90, height: 120 } });
+    const chooser = page.waitForEvent('filechooser');
+    await add.click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+    await expect(page.locator('ion-toast')).toHaveText('La photo a ete enregistre');
+    expect(best).toEqual([]);
+    const id = String(STATUS.noBarCodes.idSpecialite);
+    const [stored] = await storedContributions(
+      request,
+      'image',
+      (c) => String(c.specialiteId) === id,
+    );
+    expect(Object.keys(stored.body)).toEqual(['imagescol', 'specialiteidSpecialite']);
+    expect(stored.body['imagescol']).toBe('(photo)');
+    expect(stored.body['specialiteidSpecialite']).toMatchObject({
+      idSpecialite: STATUS.noBarCodes.idSpecialite,
+      specialiteName: STATUS.noBarCodes.name,
+    });
+    expect(stored.photos).toHaveLength(1);
+  });
 });
 
 test.describe('product page of a food-facts match', () => {
