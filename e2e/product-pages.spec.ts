@@ -225,6 +225,7 @@ test.describe('product page of a catalogue record', () => {
     delete now['count'];
     expect(sent).toEqual(now);
   });
+
   test('a record without barcodes asks for no image and takes a photo for the record', async ({
     page,
     request,
