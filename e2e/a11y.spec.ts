@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import {
   chooseMenu,
+  expectFitsWidth,
   expectNoSeriousA11yViolations,
   openApp,
   pressBack,
@@ -19,7 +20,14 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     'side menu open',
     async (page) => {
       await page.locator('ion-menu-button').locator('visible=true').click();
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      // Open once its animation has ended.
+      await expect
+        .poll(() =>
+          page
+            .locator('ion-menu')
+            .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+        )
+        .toBe(true);
     },
   ],
   [
@@ -128,6 +136,17 @@ test.describe('accessibility', () => {
       await openApp(page);
       await reach(page);
       await expectNoSeriousA11yViolations(page, label);
+    });
+  }
+});
+
+test.describe('at 200 % zoom on a phone', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+  for (const [label, reach] of SCREENS) {
+    test(`the ${label} fits the screen's width`, async ({ page }) => {
+      await openApp(page);
+      await reach(page);
+      await expectFitsWidth(page, label);
     });
   }
 });

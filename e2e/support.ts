@@ -49,6 +49,17 @@ export function cspViolations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 }
 
+/** Waits for the animations under way that end (menu, screen transitions), then for a frame. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+  });
+}
+
 /** Impacts that fail the accessibility check; minor and moderate ones are left to review. */
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -59,9 +70,7 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
  */
 export async function expectNoSeriousA11yViolations(page: Page, label = page.url()): Promise<void> {
   // Let Ionic finish its transitions: axe reads colours and sizes as they are painted.
-  await page.evaluate(
-    () => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))),
-  );
+  await transitionsDone(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
@@ -116,4 +125,43 @@ export async function tabTo(page: Page, wanted: string, max = 30, key = 'Tab'): 
     seen.push(focused);
   }
   throw new Error(`Tab never reached ${wanted}; it went through:\n  ${seen.join('\n  ')}`);
+}
+
+/**
+ * Fails when the page, as it stands, does not fit its width: a sideways scroll, a tab, toolbar,
+ * open-menu entry or screen title reaching past an edge, or a title cut short. Run at a phone's
+ * width under 200 % zoom (195 CSS px).
+ */
+export async function expectFitsWidth(page: Page, label = page.url()): Promise<void> {
+  await transitionsDone(page);
+  const faults = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+    if (document.documentElement.scrollWidth > width + 1)
+      found.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+    const boxed = 'ion-tab-button, ion-toolbar, ion-menu.show-menu ion-item, ion-title';
+    for (const el of document.querySelectorAll(boxed)) {
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && (box.left < -1 || box.right > width + 1))
+        found.push(`${el.tagName.toLowerCase()} "${text(el)}" spans ${box.left}–${box.right}`);
+    }
+    // A label left to screen readers is clipped to a pixel; a shown one must show whole.
+    for (const tabLabel of document.querySelectorAll('ion-tab-button ion-label')) {
+      const box = tabLabel.getBoundingClientRect();
+      if (box.width > 1 && tabLabel.scrollWidth > tabLabel.clientWidth + 1)
+        found.push(`tab label "${text(tabLabel)}" is cut`);
+    }
+    for (const title of document.querySelectorAll('ion-title')) {
+      if (!title.checkVisibility({ visibilityProperty: true })) continue;
+      const boxes = [title.shadowRoot?.querySelector('.toolbar-title'), ...title.children];
+      for (const box of boxes) {
+        if (box && box.scrollWidth > box.clientWidth + 1)
+          found.push(`title "${text(title)}" is cut`);
+      }
+    }
+    return found;
+  });
+  expect(faults, `fit at ${label}`).toEqual([]);
 }
