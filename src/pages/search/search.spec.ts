@@ -45,6 +45,8 @@ interface Snapshot {
   food: string | null | undefined;
   noResult: boolean;
   foodShown: boolean;
+  /** Index rows drawn. */
+  drawn: number;
 }
 
 /** "lait 0-29, lait 30-59": the index rows as runs of consecutive matches of one term. */
@@ -146,6 +148,7 @@ function snapshot(page: SearchPage): Snapshot {
     food: foods(page.listNoKasher()),
     noResult: page.noResult(),
     foodShown: page.foodListShown(),
+    drawn: page.indexRows().length,
   };
 }
 
@@ -335,6 +338,18 @@ const SCRIPTS: Script[] = [
     end: { index: 'chocolat 0-74', count: 75, food: 'chocolat~0 chocolat~1 chocolat~2 chocolat~3' },
   },
   {
+    name: 'a long first page: a first screenful drawn at once, the other rows the frame after',
+    steps: [
+      [0, { type: 'lait' }],
+      [352, { check: { index: 'lait 0-11', drawn: 12 } }],
+      [1000, { type: 'chocolat' }],
+      [1352, { check: { index: 'chocolat 0-29', drawn: 12 } }],
+      [1365, { check: { drawn: 30 } }],
+      [2000, { type: 'miel' }],
+      [2352, { check: { drawn: 3, foodShown: true } }],
+    ],
+  },
+  {
     name: 'at most 30 matches: a scroll completes the trigger at once',
     steps: [
       [0, { type: 'lait' }],
@@ -492,7 +507,9 @@ describe('SearchPage pipelines', () => {
     let log: string[] = [];
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    scheduler.run(() => {
+    scheduler.run(({ animate }) => {
+      // Animation frames every 10 ms, for the rows drawn after the first screenful.
+      animate('9ms x '.repeat(1100));
       const api = new FakeHttp(scheduler, {
         ...script.server,
         fail: [...(script.server?.fail ?? [])],

@@ -30,6 +30,8 @@ import {
   Observable,
   Subject,
   Subscription,
+  animationFrameScheduler,
+  asyncScheduler,
   catchError,
   debounceTime,
   distinctUntilChanged,
@@ -64,6 +66,9 @@ export const INDEX_ROW = 2;
 /** Quiet time before a term is searched, and before a next page is asked (ms). */
 export const TERM_QUIET_MS = 300;
 export const PAGE_QUIET_MS = 1000;
+
+/** Index rows drawn at once when a first page comes; the others follow the frame after. */
+export const FIRST_ROWS = 12;
 
 /**
  * Rechercher un produit: every term typed goes, after a pause, to the search index (pages of 30
@@ -130,11 +135,16 @@ export class SearchPage implements OnInit {
   /** The list that the waiting next-page request is for. */
   private pageGeneration = 0;
   private tapping: Subscription | undefined;
+  private rest: Subscription | undefined;
 
   readonly noResult = computed(() => showsNoResult(this.state()));
-  readonly foodListShown = computed(() => showsFoodList(this.state()));
+  readonly foodListShown = computed(
+    () => showsFoodList(this.state()) && this.drawn() >= (this.listKasher()?.length ?? 0),
+  );
+  /** How many index rows are drawn: a first screenful shows sooner than thirty rows. */
+  private readonly drawn = signal(Number.POSITIVE_INFINITY);
   readonly indexRows = computed(() =>
-    (this.listKasher() ?? []).map((doc) => ({ doc, ...indexRowText(doc) })),
+    (this.listKasher() ?? []).slice(0, this.drawn()).map((doc) => ({ doc, ...indexRowText(doc) })),
   );
   readonly foodRows = computed(() =>
     (this.listNoKasher() ?? []).map((food) => ({ food, ...foodRowText(food) })),
@@ -167,6 +177,7 @@ export class SearchPage implements OnInit {
     this.destroyRef.onDestroy(() => {
       for (const subscription of subscriptions) subscription.unsubscribe();
       this.tapping?.unsubscribe();
+      this.rest?.unsubscribe();
     });
   }
 
@@ -249,6 +260,7 @@ export class SearchPage implements OnInit {
   }
 
   private showFirstPage(term: string, page: IndexPage): void {
+    this.drawRest(page.docs.length);
     this.listKasher.set(page.docs);
     this.count.set(page.numFound);
     this.statusKasher.set(page.numFound === 0);
@@ -256,6 +268,19 @@ export class SearchPage implements OnInit {
     this.listToken = term;
     this.listGeneration += 1;
     this.push = 0;
+  }
+
+  /** Draws a first screenful of a new list now and its other rows once that frame is painted. */
+  private drawRest(rows: number): void {
+    this.rest?.unsubscribe();
+    if (rows <= FIRST_ROWS) {
+      this.drawn.set(Number.POSITIVE_INFINITY);
+      return;
+    }
+    this.drawn.set(FIRST_ROWS);
+    this.rest = animationFrameScheduler.schedule(() => {
+      this.rest = asyncScheduler.schedule(() => this.drawn.set(Number.POSITIVE_INFINITY));
+    });
   }
 
   private showFoodFacts(reply: FoodFacts[] | null): void {
