@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { chooseMenu, openApp, visibleScreen } from './support';
+import { chooseMenu, openApp, pressBack, visibleScreen } from './support';
 
 test.describe('most-searched list', () => {
   test('shows its entries with badge and icons, and pages by ten as it is scrolled', async ({
@@ -39,5 +39,28 @@ test.describe('most-searched list', () => {
     await expect(rows).toHaveCount(30);
     expect(asked).toEqual(['0/10', '10/10', '20/10']);
     await expect(screen).not.toContainText(/undefined|null|NaN|\[object/);
+  });
+
+  test('a row appended by paging opens its product page; back returns to the list as it was', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await chooseMenu(page, 'Les plus recherchés');
+    const screen = visibleScreen(page, 'app-page-last-search');
+    const rows = screen.locator('ion-list ion-item');
+    await expect(rows).toHaveCount(20);
+    const before = await rows.locator('h2').allTextContents();
+    const row = rows.nth(14);
+    const [name, brand] = [
+      await row.locator('h2').textContent(),
+      await row.locator('p').textContent(),
+    ];
+    await row.click();
+    const product = visibleScreen(page, 'app-page-view-list');
+    await expect(product.locator('ion-title')).toHaveText(`${brand} ${name}`);
+    await pressBack(page);
+    await expect(visibleScreen(page, 'app-page-last-search')).toBeVisible();
+    // Tapping row 15 scrolled it into view, which may have asked the next page meanwhile.
+    expect((await rows.locator('h2').allTextContents()).slice(0, 20)).toEqual(before);
   });
 });

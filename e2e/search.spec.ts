@@ -95,6 +95,45 @@ test.describe('search screen', () => {
     await expect(indexRows(screen)).toHaveCount(10);
   });
 
+  test('a catalogue row opens its product page once the record has come; back keeps the list', async ({
+    page,
+  }) => {
+    const screen = await openSearch(page);
+    await type(screen, 'galettes');
+    await expect(indexRows(screen)).toHaveCount(10);
+    const row = indexRows(screen).first();
+    const [brand, name] = [
+      await row.locator('h2').textContent(),
+      await row.locator('p').textContent(),
+    ];
+    const fetched = page.waitForRequest((r) => /\/dizadezo\/\d+$/.test(new URL(r.url()).pathname));
+    await row.click();
+    await fetched;
+    const product = visibleScreen(page, 'app-page-view-list');
+    await expect(product.locator('ion-title')).toHaveText(`${brand} ${name}`);
+    await product.locator('ion-back-button').click();
+    await expect(visibleScreen(page, 'app-page-search')).toBeVisible();
+    await expect(indexRows(screen)).toHaveCount(10);
+    await expect(foodRows(screen)).toHaveCount(8);
+  });
+
+  test('a food-facts row opens its product page at once', async ({ page }) => {
+    const screen = await openSearch(page);
+    await type(screen, 'galettes');
+    await expect(foodRows(screen)).toHaveCount(8);
+    const row = foodRows(screen).first();
+    const [brand, name] = [
+      await row.locator('h2').textContent(),
+      await row.locator('p').textContent(),
+    ];
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await row.click();
+    const product = visibleScreen(page, 'app-page-view-list');
+    await expect(product.locator('ion-title')).toHaveText(`${brand} ${name}`);
+    expect(asked.filter((p) => /\/dizadezo\/\d+$/.test(p))).toEqual([]);
+  });
+
   // Quotes and backslashes are escaped for the phrase, and every character is percent-encoded,
   // so the whole text reaches the index inside both phrases of the query.
   const TERMS: [string, string, number][] = [
