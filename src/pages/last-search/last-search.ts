@@ -162,10 +162,9 @@ export class LastSearchPage implements OnInit {
    */
   private fillScreen(brought: number): void {
     if (brought === 0) return;
+    // Ionic draws its items in the animation frames after Angular's render: measure after them.
     afterNextRender(
-      () => {
-        void this.fillIfShort();
-      },
+      () => requestAnimationFrame(() => requestAnimationFrame(() => void this.fillIfShort())),
       { injector: this.injector },
     );
   }
