@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Observable, Subject } from 'rxjs';
 
 import { Navigation } from '../../app/navigation/navigation';
