@@ -42,13 +42,33 @@ const FIELDS: readonly {
   label: string;
   type: 'text' | 'tel';
   autocomplete: string;
+  autocapitalize: 'words' | 'off';
   inputmode?: string;
 }[] = [
-  { control: 'Nom', label: 'Nom', type: 'text', autocomplete: 'family-name' },
-  { control: 'Prenoms', label: 'Prénom', type: 'text', autocomplete: 'given-name' },
-  { control: 'Tel', label: 'Téléphone', type: 'tel', autocomplete: 'tel' },
+  {
+    control: 'Nom',
+    label: 'Nom',
+    type: 'text',
+    autocomplete: 'family-name',
+    autocapitalize: 'words',
+  },
+  {
+    control: 'Prenoms',
+    label: 'Prénom',
+    type: 'text',
+    autocomplete: 'given-name',
+    autocapitalize: 'words',
+  },
+  { control: 'Tel', label: 'Téléphone', type: 'tel', autocomplete: 'tel', autocapitalize: 'off' },
   // A text field with an e-mail keyboard: an e-mail field would trim what is typed.
-  { control: 'Email', label: 'E-mail', type: 'text', autocomplete: 'email', inputmode: 'email' },
+  {
+    control: 'Email',
+    label: 'E-mail',
+    type: 'text',
+    autocomplete: 'email',
+    autocapitalize: 'off',
+    inputmode: 'email',
+  },
 ];
 
 export const THANKS = 'Votre question a été enregistrée, merci !';
