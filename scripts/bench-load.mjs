@@ -5,6 +5,7 @@
 //   npm run bench:load                       build, then 5 runs on port 8090
 //   npm run bench:load -- --runs 9 --port 8123
 //   npm run bench:load -- --no-build --app /tmp/other-www   measure a build made elsewhere
+//   npm run bench:load -- --no-build --app DIR --path /sub/  a page below the served directory
 //
 // Chromium: CHROME_PATH, else CHROMIUM_PATH, else `chromium` on PATH.
 import { execSync, spawn, spawnSync } from 'node:child_process';
@@ -19,6 +20,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '5' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8090' },
     app: { type: 'string', default: 'www' },
+    path: { type: 'string', default: '/' },
     build: { type: 'boolean', default: true },
     'no-build': { type: 'boolean', default: false },
   },
@@ -31,6 +33,8 @@ if (!Number.isInteger(runs) || runs < 1)
 if (!Number.isInteger(port) || port < 1 || port > 65535)
   fail(`--port must be a port, not ${values.port}`);
 const base = `http://localhost:${port}/`;
+if (!values.path.startsWith('/')) fail(`--path must start with /, not ${values.path}`);
+const target = new URL(values.path, base).href;
 
 function fail(message) {
   console.error(message);
@@ -110,7 +114,7 @@ async function runOnce() {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const result = await lighthouse(base, {
+    const result = await lighthouse(target, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
@@ -121,7 +125,11 @@ async function runOnce() {
     return {
       version: result.lhr.lighthouseVersion,
       figures: {
-        score: Math.round((categories.performance.score ?? 0) * 100),
+        // No score when a metric could not be measured.
+        score:
+          categories.performance.score === null
+            ? NaN
+            : Math.round(categories.performance.score * 100),
         fcp: audits['first-contentful-paint'].numericValue,
         lcp: audits['largest-contentful-paint'].numericValue,
         tbt: audits['total-blocking-time'].numericValue,
@@ -134,9 +142,12 @@ async function runOnce() {
       renderBlocking: (audits['render-blocking-resources']?.details?.items ?? []).map(
         (item) => `${item.url.replace(base, '/')} (${Math.round(item.totalBytes / 1024)} KiB)`,
       ),
-      errors: Object.values(audits)
-        .filter((audit) => audit.errorMessage)
-        .map((audit) => `${audit.id}: ${audit.errorMessage}`),
+      errors: [
+        ...(result.lhr.runtimeError ? [`run: ${result.lhr.runtimeError.message}`] : []),
+        ...Object.values(audits)
+          .filter((audit) => audit.errorMessage)
+          .map((audit) => `${audit.id}: ${audit.errorMessage}`),
+      ],
     };
   } finally {
     await chrome.kill();
@@ -149,7 +160,8 @@ function median(numbers) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const format = (value, digits) => value.toFixed(digits);
+// A figure whose audit failed in a run reads n/a there and is left out of the median and spread.
+const format = (value, digits) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
 
 await waitForServer();
 const results = [];
@@ -164,7 +176,7 @@ for (let i = 1; i <= runs; i++) {
 }
 
 const last = results[results.length - 1];
-console.log(`\nLighthouse ${last.version}, mobile defaults, ${runs} runs, ${base}`);
+console.log(`\nLighthouse ${last.version}, mobile defaults, ${runs} runs, ${target}`);
 // Lighthouse scales the CPU time it sees: a busy machine shows a longer TBT than an idle one.
 const load = loadavg().map((l) => l.toFixed(1));
 console.log(`Machine: ${cpus().length} cores, load average ${load.join(' ')} (1, 5, 15 min)`);
@@ -173,8 +185,15 @@ console.log(`Render-blocking (last run): ${last.renderBlocking.join(', ') || 'no
 console.log('\n| Figure | Median | Spread (min–max) |');
 console.log('|---|---|---|');
 for (const { key, label, unit, digits } of FIGURES) {
-  const numbers = results.map((r) => r.figures[key]);
+  const numbers = results.map((r) => r.figures[key]).filter(Number.isFinite);
+  if (numbers.length === 0) {
+    console.log(`| ${label} | n/a | n/a |`);
+    continue;
+  }
   const spread = `${format(Math.min(...numbers), digits)}–${format(Math.max(...numbers), digits)}`;
-  console.log(`| ${label} | ${format(median(numbers), digits)}${unit} | ${spread}${unit} |`);
+  const counted = numbers.length < runs ? ` (${numbers.length} runs)` : '';
+  console.log(
+    `| ${label} | ${format(median(numbers), digits)}${unit}${counted} | ${spread}${unit} |`,
+  );
 }
 process.exit(0);
