@@ -385,6 +385,16 @@ test.describe('product page of a scanned barcode', () => {
     await openApp(page);
     await selectTab(page, 'Scanner');
     await expect(visibleScreen(page, 'app-page-code-barre')).toBeVisible();
+    const scanner = page.locator('app-scanner-view');
+    await page.waitForTimeout(500);
+    if (await scanner.isVisible()) {
+      // The scanning screen's own road: the code typed in the browser's scanner view.
+      await scanner.locator('ion-input input').fill(barcode);
+      await scanner.locator('ion-button', { hasText: 'Valider' }).click();
+      const screen = visibleScreen(page, 'app-page-view');
+      await expect(screen).toBeVisible();
+      return screen;
+    }
     const food = await page.evaluate(
       async (url) => (await fetch(url)).json(),
       `${new URL(page.url()).origin}/${WEB}matching/BarCode/${barcode}`,
