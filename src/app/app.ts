@@ -22,9 +22,13 @@ import { BACK_PRIORITY, BackButtonRegistry, Remover } from './navigation/back-bu
 import { GlobalBack } from './navigation/global-back';
 import { NavStack } from './navigation/nav-stack';
 import { Navigation } from './navigation/navigation';
+import { prefetchLoadFailedScreen } from './navigation/load-failed';
 import { ScreenFocus } from './navigation/screen-focus';
 
 const BOOT_COPY_BACKSTOP_MS = 3000;
+
+/** How long after start-up the app waits before fetching what it keeps for offline failures. */
+const PREFETCH_DELAY_MS = 1000;
 
 /** The app root: the root stack with the tab frame, the side menu and the global back handler. */
 @Component({
@@ -91,5 +95,7 @@ export class MyApp implements OnDestroy {
     await this.splash.hide();
     // The home screen removes the host page's copy of itself when shown; this is the backstop.
     setTimeout(removeBootCopy, BOOT_COPY_BACKSTOP_MS);
+    // Once the first screen is up, fetch the stand-in for screens that fail to load offline.
+    setTimeout(prefetchLoadFailedScreen, PREFETCH_DELAY_MS);
   }
 }

@@ -8,8 +8,8 @@ export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
 
 /** The part of an `ion-nav` that the navigation layer drives. */
 export interface NavStack {
-  push(page: Type<unknown>, params?: NavParams): Promise<boolean>;
-  pop(): Promise<boolean>;
+  push(page: Type<unknown>, params?: NavParams, options?: { animated?: boolean }): Promise<boolean>;
+  pop(options?: { animated?: boolean }): Promise<boolean>;
   setRoot(page: Type<unknown>, params?: NavParams): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   getActive(): Promise<NavView | undefined>;

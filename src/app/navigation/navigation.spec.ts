@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ExitConfirmation } from '../exit-confirmation';
 import { FakeStack, FakeTabFrame, screenClass } from '../../testing/fake-nav';
 import { GlobalBack } from './global-back';
+import { loadFailedScreen } from './load-failed';
 import { NavStack } from './nav-stack';
 import { Navigation } from './navigation';
 
@@ -28,6 +29,7 @@ describe('navigation', () => {
   let navigation: Navigation;
   let root: FakeStack;
   let exitShown: number;
+  let pushed: FakeStack;
 
   beforeEach(() => {
     exitShown = 0;
@@ -129,6 +131,38 @@ describe('navigation', () => {
       expect(root.views).toEqual([
         expect.objectContaining({ component: FakeFramePage, params: { navParam: 3 } }),
       ]);
+    });
+  });
+
+  describe('a screen whose code cannot be fetched', () => {
+    /** A loader that fails as often as asked, then gives the screen. */
+    function flakyLoader(failures: number): () => Promise<typeof StandAlonePage> {
+      return async () => {
+        if (failures-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+        return StandAlonePage;
+      };
+    }
+
+    const retryOf = (stack: FakeStack) =>
+      (stack.views.at(-1)!.params as { retry: () => Promise<unknown> }).retry;
+
+    it.each<[string, () => FakeStack, (load: () => Promise<unknown>) => Promise<unknown>]>([
+      ['pushed', () => pushed, (load) => navigation.push(pushed, load as never, { item: 1 })],
+      ['set as root', () => root, (load) => navigation.setRoot(load as never, 5)],
+    ])('%s: a stand-in until a try succeeds, then the screen', async (_n, stackOf, open) => {
+      pushed = new FakeStack(Home);
+      const stack = stackOf();
+      const below = stack === root ? [] : [Home];
+      const standIn = await loadFailedScreen();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+      await open(flakyLoader(2));
+      expect(stack.components).toEqual([...below, standIn]);
+      await expect(retryOf(stack)()).rejects.toThrow('Failed to fetch');
+      expect(stack.components).toEqual([...below, standIn]);
+      await retryOf(stack)();
+      expect(stack.components).toEqual([...below, StandAlonePage]);
+      if (stack !== root) expect(stack.views.at(-1)!.params).toEqual({ item: 1 });
     });
   });
 

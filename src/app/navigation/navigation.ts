@@ -1,5 +1,6 @@
 import { Injectable, Type } from '@angular/core';
 
+import { loadFailedParams, loadFailedScreen } from './load-failed';
 import { NavParams, NavStack, PageRef, TabFrame } from './nav-stack';
 import { resolvePage, takesNavParam } from './page-ref';
 
@@ -28,8 +29,29 @@ export class Navigation {
     if (this.tabFrame === frame) this.tabFrame = undefined;
   }
 
-  push(stack: NavStack, page: PageRef, params?: NavParams): Promise<boolean> {
-    return resolvePage(page).then((type) => stack.push(type, params));
+  /**
+   * Puts a screen on a stack. When the screen's code cannot be fetched (offline before its first
+   * use), a screen that says so stands in its place and, on request, tries again: once the code
+   * comes, the screen replaces the stand-in.
+   */
+  async push(stack: NavStack, page: PageRef, params?: NavParams): Promise<boolean> {
+    let type: Type<unknown>;
+    try {
+      type = await resolvePage(page);
+    } catch (error) {
+      console.error('Écran non chargé :', error);
+      // Not animated: the transition's own code may not be at hand offline.
+      return stack.push(
+        await loadFailedScreen(),
+        loadFailedParams(async () => {
+          const loaded = await resolvePage(page);
+          await stack.pop({ animated: false });
+          return stack.push(loaded, params);
+        }),
+        { animated: false },
+      );
+    }
+    return stack.push(type, params);
   }
 
   pop(stack: NavStack): Promise<boolean> {
@@ -39,7 +61,19 @@ export class Navigation {
   /** Replaces the whole root stack by a new screen, handed one plain parameter. */
   async setRoot(page: PageRef, param?: unknown): Promise<boolean> {
     const root = this.requireRoot();
-    const type = await resolvePage(page);
+    let type: Type<unknown>;
+    try {
+      type = await resolvePage(page);
+    } catch (error) {
+      console.error('Écran non chargé :', error);
+      return root.setRoot(
+        await loadFailedScreen(),
+        loadFailedParams(async () => {
+          const loaded = await resolvePage(page);
+          return root.setRoot(loaded, takesNavParam(loaded) ? { navParam: param } : undefined);
+        }),
+      );
+    }
     return root.setRoot(type, takesNavParam(type) ? { navParam: param } : undefined);
   }
 

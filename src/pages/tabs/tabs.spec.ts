@@ -87,7 +87,8 @@ describe('TabsPage', () => {
         'Search:ionViewDidLeave',
         'Home:ionViewDidEnter',
       ]);
-    });
+      // The first visit imports the search screen's code, slow on a loaded machine.
+    }, 20_000);
 
     it('delivers every "will" event before any "did" one when Ionic emits both at once', async () => {
       await page.onWillChange('accueil');

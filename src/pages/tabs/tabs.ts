@@ -25,6 +25,8 @@ import { NavStack, TabFrame } from '../../app/navigation/nav-stack';
 import { Navigation } from '../../app/navigation/navigation';
 import { relayScreenEvent } from '../../app/navigation/screen-events';
 import { HomePage } from '../home/home';
+import { loadFailedParams, loadFailedScreen } from '../../app/navigation/load-failed';
+import type { ScreenRetry } from '../screen-load-failed/screen-load-failed';
 
 interface TabEntry {
   id: string;
@@ -95,6 +97,8 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
   readonly tabs = TABS;
   /** Root screen class of each tab, filled when the tab is first selected. */
   readonly roots = signal<(Type<unknown> | undefined)[]>(TABS.map(() => undefined));
+  /** Parameters of a tab's root screen: only the stand-in for a root that could not load has any. */
+  readonly rootParams = signal<({ retry: ScreenRetry } | undefined)[]>(TABS.map(() => undefined));
   /** Tab panes in DOM order: ion-tabs selects the first pane on load, so the wanted tab goes first. */
   readonly paneOrder = signal<number[]>([]);
   selectedIndex = 0;
@@ -165,7 +169,19 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
       return;
     }
     // First selection: the tab's ion-nav is created now and fires the root screen's own events.
-    const root = await TABS[entered].load();
+    let root: Type<unknown>;
+    try {
+      root = await TABS[entered].load();
+    } catch (error) {
+      // Offline before the tab's first visit: a stand-in says so and tries again on request.
+      console.error('Onglet non chargé :', error);
+      root = await loadFailedScreen();
+      const params = loadFailedParams(async () => {
+        const loaded = await TABS[entered].load();
+        await this.stackOf(entered)?.setRoot(loaded);
+      });
+      this.rootParams.update((all) => all.map((p, i) => (i === entered ? params : p)));
+    }
     // Another tab was chosen while the screen's code was loading: its root waits for its tab to
     // be selected again, so that it is never created (and never "shown") in a hidden pane.
     if (this.wantedIndex !== entered) return;
