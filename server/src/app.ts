@@ -23,11 +23,13 @@ import {
 } from './http/guard';
 import { Coding, codingHook } from './http/encoding';
 import { BodyParseError, registerJsonBodyParser } from './http/json-body';
+import { registerValidation } from './http/validation';
 import { appFileCaching, appFileCodings } from './http/app-files';
 import { JpegDecoder } from './media/jpeg-decoder';
-import { STATUS_TEXT, isLoopback, queryText, sendError, sendJson, wholeNumber } from './http/http';
+import { STATUS_TEXT, isLoopback, sendError, sendJson, wholeNumber } from './http/http';
 import { MEDIA_PREFIX, registerContentService } from './routes/content-service';
-import { WEB, registerProductService } from './routes/product-service';
+import { WEB, productService } from './routes/product-service';
+import { QUERIES } from './routes/schemas';
 import { registerSearchIndex } from './routes/search-index';
 import { CatalogueIndex, FoodFactsIndex } from './search/catalogue-index';
 
@@ -86,6 +88,9 @@ export function corsAllows(origin: string | undefined, extra: readonly string[])
   );
 }
 
+/** The most JSON one page of the contribution list holds (a larger body is listed without it). */
+export const CONTRIBUTIONS_PAGE_BYTES = 4 * 1024 * 1024;
+
 /** JSON replies larger than this are compressed (smaller ones gain little over the headers). */
 export const JSON_COMPRESSION_THRESHOLD = 1024;
 
@@ -117,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // not be stored and read back.
   app.removeContentTypeParser('text/plain');
   registerJsonBodyParser(app);
+  registerValidation(app);
   const jpegDecoder = new JpegDecoder();
   app.addHook('onClose', async () => jpegDecoder.close());
   const catalogue = new Catalogue(db);
@@ -156,6 +162,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     if (error instanceof BodyParseError) {
       return sendError(reply, 400, error.message, { field: error.field });
+    }
+    if (error.validation) {
+      const { field, reason } = error as FastifyError & { field: string; reason: string };
+      // The search index words it as Solr does.
+      const message = request.url.startsWith('/solr/')
+        ? `Invalid value for ${field || error.validationContext}: ${reason}`
+        : error.message;
+      return sendError(reply, 400, message, { field });
     }
     // Messages of body parsing errors may quote the body: they are replaced by plain ones.
     switch (error.code) {
@@ -213,7 +227,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return sendError(reply, 404, `no ${request.method} ${path}`);
   });
 
-  registerProductService(app, {
+  await app.register(productService, {
+    prefix: WEB,
     catalogue,
     contributions,
     foodFacts,
@@ -223,17 +238,38 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSearchIndex(app, catalogueIndex);
   await registerContentService(app, catalogue, options.mediaDir ?? DEFAULT_MEDIA_DIR, publicUrl);
 
-  // The contributions received, for whoever runs this server (answered to loopback clients only).
-  app.get('/_reference/contributions', async (request, reply) => {
+  // The contributions received, for whoever runs this server (answered to loopback clients
+  // only), a page at a time: at most `limit` entries and CONTRIBUTIONS_PAGE_BYTES of JSON.
+  app.get<{ Querystring: { kind?: ContributionKind; limit: number; before?: number } }>(
+    '/_reference/contributions',
+    { schema: { querystring: QUERIES.contributions } },
+    async (request, reply) => {
+      if (!isLoopback(request.ip)) return sendError(reply, 403, 'only answered on this machine');
+      const { kind, limit, before } = request.query;
+      const page = contributions.page(
+        kind ?? null,
+        limit,
+        before ?? null,
+        CONTRIBUTIONS_PAGE_BYTES,
+      );
+      if (page.next !== null) {
+        const next = new URLSearchParams({
+          ...(kind ? { kind } : {}),
+          limit: String(limit),
+          before: String(page.next),
+        });
+        reply.header('Link', `</_reference/contributions?${next}>; rel="next"`);
+      }
+      return sendJson(reply, page.entries);
+    },
+  );
+  app.get<{ Params: { id: string } }>('/_reference/contributions/:id', async (request, reply) => {
     if (!isLoopback(request.ip)) return sendError(reply, 403, 'only answered on this machine');
-    const kind = queryText(request, 'kind') ?? null;
-    const kinds: ContributionKind[] = ['product', 'product-remark', 'image', 'remark', 'question'];
-    if (kind !== null && !kinds.includes(kind as ContributionKind)) {
-      return sendError(reply, 400, `kind must be one of ${kinds.join(', ')}`);
-    }
-    const limit = wholeNumber(queryText(request, 'limit') ?? '50', 1000);
-    if (limit === null) return sendError(reply, 400, 'limit must be a number from 0 to 1000');
-    return sendJson(reply, contributions.recent(kind as ContributionKind | null, limit));
+    const id = wholeNumber(request.params.id);
+    const entry = id === null ? undefined : contributions.one(id);
+    return entry
+      ? sendJson(reply, entry)
+      : sendError(reply, 404, 'no contribution with this identifier');
   });
 
   if (appDir) {

@@ -27,8 +27,8 @@ export class ContributionStore {
   private readonly insertProductImage;
   private readonly barCodesOfSpecialite;
   private readonly storedBody;
-  private readonly listRecent;
-  private readonly listRecentOfKind;
+  private readonly listSizes;
+  private readonly row;
 
   constructor(private readonly db: Db) {
     this.insertContribution = db.prepare<[string, string, string | null, string | null, string]>(
@@ -55,13 +55,19 @@ export class ContributionStore {
     this.storedBody = db
       .prepare<[number], string>('SELECT body FROM contribution WHERE id = ?')
       .pluck();
-    const recent = `SELECT c.id, c.kind, c.received_at, c.bar_code, c.specialite_id, c.body,
-      (SELECT json_group_array(json_object('photoId', p.photo_id, 'type', p.type))
-         FROM contribution_photo p WHERE p.contribution_id = c.id) AS photos
-      FROM contribution c`;
-    this.listRecent = db.prepare<[number], ContributionRow>(`${recent} ORDER BY c.id DESC LIMIT ?`);
-    this.listRecentOfKind = db.prepare<[string, number], ContributionRow>(
-      `${recent} WHERE c.kind = ? ORDER BY c.id DESC LIMIT ?`,
+    // Sizes first (octet_length reads no body), so that a page is cut before any body is loaded.
+    this.listSizes = db.prepare<
+      [{ kind: string | null; before: number; limit: number }],
+      { id: number; bytes: number }
+    >(
+      `SELECT id, octet_length(body) AS bytes FROM contribution
+       WHERE (@kind IS NULL OR kind = @kind) AND id < @before ORDER BY id DESC LIMIT @limit`,
+    );
+    this.row = db.prepare<[number], ContributionRow>(
+      `SELECT c.id, c.kind, c.received_at, c.bar_code, c.specialite_id, c.body,
+        (SELECT json_group_array(json_object('photoId', p.photo_id, 'type', p.type))
+           FROM contribution_photo p WHERE p.contribution_id = c.id) AS photos
+       FROM contribution c WHERE c.id = ?`,
     );
   }
 
@@ -131,20 +137,61 @@ export class ContributionStore {
     return this.write('question', null, null, raw, [], () => []);
   }
 
-  /** The latest contributions, newest first, photos as their stored identifiers. */
-  recent(kind: ContributionKind | null, limit: number): Json[] {
-    const rows = kind ? this.listRecentOfKind.all(kind, limit) : this.listRecent.all(limit);
-    return rows.map((row) => ({
+  /**
+   * A page of the latest contributions, newest first (before the identifier `before` when given),
+   * photos as their stored identifiers: at most `limit` entries and about `maxBytes` of JSON. An
+   * entry whose body alone passes `maxBytes` is listed without it (`bodyBytes` tells its size;
+   * `one` reads it). `next` is where the next page starts, null after the last.
+   */
+  page(
+    kind: ContributionKind | null,
+    limit: number,
+    before: number | null,
+    maxBytes: number,
+  ): { entries: Json[]; next: number | null } {
+    if (limit === 0) return { entries: [], next: null };
+    const sizes = this.listSizes.all({
+      kind,
+      before: before ?? Number.MAX_SAFE_INTEGER,
+      limit: limit + 1,
+    });
+    const entries: Json[] = [];
+    let total = 2;
+    for (const [i, { id, bytes }] of sizes.entries()) {
+      const cost = bytes + ENTRY_OVERHEAD;
+      if (i === limit || (entries.length > 0 && total + cost > maxBytes)) {
+        return { entries, next: sizes[i - 1].id };
+      }
+      const omitted = cost > maxBytes;
+      entries.push(this.entry(this.row.get(id)!, omitted ? bytes : null));
+      total += omitted ? ENTRY_OVERHEAD : cost;
+    }
+    return { entries, next: null };
+  }
+
+  /** One contribution, its body whole whatever its size; undefined when there is none. */
+  one(id: number): Json | undefined {
+    const row = this.row.get(id);
+    return row ? this.entry(row, null) : undefined;
+  }
+
+  private entry(row: ContributionRow, omittedBytes: number | null): Json {
+    const entry: Json = {
       id: row.id,
       kind: row.kind,
       receivedAt: row.received_at,
       barCode: row.bar_code,
       specialiteId: row.specialite_id,
-      body: JSON.parse(row.body) as unknown,
-      photos: JSON.parse(row.photos) as unknown,
-    }));
+    };
+    if (omittedBytes === null) entry['body'] = JSON.parse(row.body) as unknown;
+    else entry['bodyBytes'] = omittedBytes;
+    entry['photos'] = JSON.parse(row.photos) as unknown;
+    return entry;
   }
 }
+
+/** What an entry adds to a page besides its body: keys, dates, up to three photo ids. */
+const ENTRY_OVERHEAD = 400;
 
 interface ContributionRow {
   id: number;

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { parse as parseQueryString } from 'node:querystring';
 
 import { hostName, socketOrigin } from './guard';
 
@@ -27,10 +28,10 @@ export const SOLR_PREFIX = '/solr/';
 
 /** The parameters as Solr echoes them: one value as a text, repeated ones as a list. */
 export function echoedParams(request: FastifyRequest): Record<string, unknown> {
-  const query = request.query;
-  return typeof query === 'object' && query !== null
-    ? { ...(query as Record<string, unknown>) }
-    : {};
+  // From the address as sent: the query the handler reads has its numbers read and its
+  // repeatable parameters as lists.
+  const at = request.url.indexOf('?');
+  return at < 0 ? {} : { ...parseQueryString(request.url.slice(at + 1)) };
 }
 
 /** Solr's error body: the response header with the status, and `error` with `msg` and `code`. */
@@ -89,20 +90,6 @@ export function originOf(request: FastifyRequest, publicUrl: string | null): str
     return `http://${address.includes(':') ? `[${address}]` : address}:${listening.port}`;
   }
   return 'http://127.0.0.1';
-}
-
-/** A query parameter as one text: the first value when repeated, undefined when missing. */
-export function queryText(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as Record<string, unknown> | undefined)?.[name];
-  if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : undefined;
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** Every value of a query parameter. */
-export function queryTexts(request: FastifyRequest, name: string): string[] {
-  const value = (request.query as Record<string, unknown> | undefined)?.[name];
-  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string');
-  return typeof value === 'string' ? [value] : [];
 }
 
 /** A whole non-negative number written in decimal, or null. */

@@ -2,7 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Catalogue } from '../db/catalogue';
-import { originOf, queryText, sendJson, wholeNumber } from '../http/http';
+import { originOf, sendJson, wholeNumber } from '../http/http';
+import { QUERIES } from './schemas';
 
 export const MEDIA_PREFIX = '/teskaro/media/';
 
@@ -42,7 +43,9 @@ export async function registerContentService(
   });
 
   const list = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
-    const categorie = wholeNumber(queryText(request, 'id_categorie') ?? '');
+    // Another category, or none, has no videos: an empty list.
+    const { id_categorie } = request.query as { id_categorie?: string };
+    const categorie = wholeNumber(id_categorie ?? '');
     const origin = originOf(request, publicUrl);
     const items =
       categorie === null
@@ -59,6 +62,7 @@ export async function registerContentService(
           });
     return sendJson(reply, { items });
   };
-  app.get('/teskaro/content/', list);
-  app.get('/teskaro/content', list);
+  const schema = { querystring: QUERIES.videos };
+  app.get('/teskaro/content/', { schema }, list);
+  app.get('/teskaro/content', { schema }, list);
 }

@@ -1,13 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import {
-  echoedParams,
-  queryText,
-  queryTexts,
-  sendJson,
-  solrErrorBody,
-  wholeNumber,
-} from '../http/http';
+import { echoedParams, sendJson, solrErrorBody } from '../http/http';
+import { QUERIES } from './schemas';
 import { solrDocument } from '../records/specialite';
 import type { CatalogueIndex } from '../search/catalogue-index';
 import { QuerySyntaxError } from '../search/query-parser';
@@ -21,8 +15,18 @@ import {
 
 export const CORE = 'essaie2';
 
-/** The most documents one page answers (the app asks 30). */
-export const MAX_ROWS = 10_000;
+/** The parameters as the schema gives them: numbers read, repeatable ones as lists. */
+interface SelectQuery {
+  q?: string;
+  fq?: string[];
+  fl?: string[];
+  start: number;
+  rows: number;
+  df?: string;
+  'q.op'?: 'OR' | 'AND';
+  sort?: string;
+  defType?: string;
+}
 
 /** How a query's work is spread and bounded: 5 ms slices, 1 s of work in all. */
 export const SEARCH_BOUNDS: SliceBounds = { sliceMs: 5, workMs: 1_000 };
@@ -53,38 +57,21 @@ export function registerSearchIndex(app: FastifyInstance, search: CatalogueIndex
   // Solr answers the handler with and without a final slash; stock clients send `select/`.
   const select = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const started = performance.now();
-    const q = queryText(request, 'q') ?? '';
-    const startText = queryText(request, 'start') ?? '0';
-    const rowsText = queryText(request, 'rows') ?? '10';
-    const start = wholeNumber(startText);
-    const rows = wholeNumber(rowsText, MAX_ROWS);
-    if (start === null)
-      return solrError(reply, request, 400, `Invalid value for start: ${startText}`);
-    if (rows === null) {
-      return solrError(
-        reply,
-        request,
-        400,
-        `Invalid value for rows: ${rowsText} (0 to ${MAX_ROWS})`,
-      );
+    const query = request.query as SelectQuery;
+    const q = query.q ?? '';
+    const { start, rows } = query;
+    if (query.defType !== undefined && query.defType !== 'lucene') {
+      return solrError(reply, request, 400, `Unsupported query parser: ${query.defType}`);
     }
-    const defType = queryText(request, 'defType');
-    if (defType !== undefined && defType !== 'lucene') {
-      return solrError(reply, request, 400, `Unsupported query parser: ${defType}`);
-    }
-    const sort = queryText(request, 'sort');
-    if (sort !== undefined && sort.trim() !== '' && sort.trim() !== 'score desc') {
+    const sort = query.sort?.trim() ?? '';
+    if (sort !== '' && sort !== 'score desc') {
       return solrError(reply, request, 400, `Unsupported sort: ${sort} (only score desc)`);
     }
-    const operator = queryText(request, 'q.op') ?? 'OR';
-    if (operator !== 'OR' && operator !== 'AND') {
-      return solrError(reply, request, 400, `Invalid q.op: ${operator}`);
-    }
     const options: SearchOptions = {
-      defaultField: queryText(request, 'df') ?? 'general',
-      defaultOperator: operator,
+      defaultField: query.df ?? 'general',
+      defaultOperator: query['q.op'] ?? 'OR',
     };
-    const fl = (queryTexts(request, 'fl').join(',') || '*').split(/[\s,]+/).filter((f) => f !== '');
+    const fl = ((query.fl ?? []).join(',') || '*').split(/[\s,]+/).filter((f) => f !== '');
     const wantsScore = fl.includes('score');
     const fields = fl.filter((f) => f !== 'score');
     const allFields = fields.length === 0 || fields.includes('*');
@@ -92,7 +79,7 @@ export function registerSearchIndex(app: FastifyInstance, search: CatalogueIndex
     let result;
     try {
       const compiled = search.index.compile(q, options);
-      const filters = queryTexts(request, 'fq');
+      const filters = query.fq ?? [];
       result = await search.index.searchInSlices(
         compiled,
         filters,
@@ -156,6 +143,7 @@ export function registerSearchIndex(app: FastifyInstance, search: CatalogueIndex
       response,
     });
   };
-  app.get(`/solr/${CORE}/select`, select);
-  app.get(`/solr/${CORE}/select/`, select);
+  const schema = { querystring: QUERIES.select };
+  app.get(`/solr/${CORE}/select`, { schema }, select);
+  app.get(`/solr/${CORE}/select/`, { schema }, select);
 }
