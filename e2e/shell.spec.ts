@@ -165,7 +165,8 @@ test.describe('back button', () => {
     await pressBack(page);
     await expectExitDialog(page);
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    await expect(page.locator('html')).toHaveAttribute('data-exited', 'true');
+    // In a browser, leaving goes back to the page before the app (the test's blank start page).
+    await expect(page).toHaveURL('about:blank');
     await expect(page.locator('ion-app')).toHaveCount(0);
   });
 

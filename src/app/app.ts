@@ -22,6 +22,7 @@ import { BACK_PRIORITY, BackButtonRegistry, Remover } from './navigation/back-bu
 import { GlobalBack } from './navigation/global-back';
 import { NavStack } from './navigation/nav-stack';
 import { Navigation } from './navigation/navigation';
+import { BrowserBack } from './navigation/browser-back';
 import { prefetchLoadFailedScreen } from './navigation/load-failed';
 import { ScreenFocus } from './navigation/screen-focus';
 
@@ -66,6 +67,7 @@ export class MyApp implements OnDestroy {
 
   constructor() {
     inject(ScreenFocus);
+    inject(BrowserBack).install();
     void inject(Platform)
       .ready()
       .then(() => this.onPlatformReady());

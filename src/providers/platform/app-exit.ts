@@ -1,8 +1,12 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 
+import { leaveBrowserHistory } from '../../app/navigation/browser-back';
 import { isNativePlatform } from './native';
 
-/** Leaving the application. In a browser the app is torn down and the page left blank. */
+/**
+ * Leaving the application. In a browser the app is torn down, the page left blank, and the
+ * browser goes back past the app, to the page before it if there is one.
+ */
 @Injectable({ providedIn: 'root' })
 export class AppExit {
   private readonly appRef = inject(ApplicationRef);
@@ -17,5 +21,6 @@ export class AppExit {
     document.body.replaceChildren();
     document.documentElement.dataset['exited'] = 'true';
     window.close();
+    leaveBrowserHistory();
   }
 }
