@@ -13,6 +13,33 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
+  await backButtonReady(page);
+}
+
+/**
+ * Waits until Ionic listens to the back button: it starts doing so when the browser is first
+ * idle, which a loaded machine delays. Probes with a press that a handler of the highest priority
+ * takes, so that nothing else runs.
+ */
+export async function backButtonReady(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let heard = false;
+        const probe = (event: Event) => {
+          heard = true;
+          const { register } = (
+            event as CustomEvent<{ register: (p: number, h: () => void) => void }>
+          ).detail;
+          register(Number.MAX_SAFE_INTEGER, () => undefined);
+        };
+        document.addEventListener('ionBackButton', probe);
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', probe);
+        return heard;
+      }),
+    )
+    .toBe(true);
 }
 
 /** The screen element of the given selector that is on display (hidden stacks hold others). */
