@@ -143,9 +143,15 @@ test.describe('search screen', () => {
     ['nougat & amandes', 'nougat & amandes', 1],
     ['nougat + miel', 'nougat + miel', 1],
     ['nougat #', 'nougat #', 3],
+    ['nougat 🍯', 'nougat 🍯', 3],
+    // A tab is not blank: it is searched, and matches nothing.
+    ['\t', '\t', 0],
+    ['nougat ' + '"é\\'.repeat(331), 'nougat ' + '\\"é\\\\'.repeat(331), 0],
   ];
   for (const [typed, phrase, found] of TERMS) {
-    test(`typed ${JSON.stringify(typed)} reaches the index inside the phrase`, async ({ page }) => {
+    test(`typed ${JSON.stringify(typed.slice(0, 20))} (${typed.length} characters) reaches the index inside the phrase`, async ({
+      page,
+    }) => {
       const screen = await openSearch(page);
       const request = page.waitForRequest((r) => r.url().includes('/solr/essaie2/select'));
       await type(screen, typed);
@@ -153,7 +159,9 @@ test.describe('search screen', () => {
       expect([...params.keys()]).toEqual(['q', 'rows', 'start', 'fq']);
       expect(params.get('q')).toBe(`general:"${phrase}"~100 OR marquename2:"${phrase}"`);
       expect(params.get('fq')).toBe('isMatch:true');
-      await expect(indexRows(screen)).toHaveCount(found);
+      if (found > 0) await expect(indexRows(screen)).toHaveCount(found);
+      else await expect(screen.locator('.no-result')).toHaveText('Aucun résultat');
+      await expect(screen).not.toContainText(/undefined|null|NaN|\[object/);
     });
   }
 });
