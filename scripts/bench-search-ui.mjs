@@ -12,6 +12,7 @@
 //
 // Chromium: CHROMIUM_PATH, else `chromium` on PATH.
 import { execSync, spawn, spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { chromium, devices } from '@playwright/test';
@@ -257,6 +258,7 @@ const p95 = quantile(latencies, 0.95);
 const requestMedian = quantile(requests, 0.5);
 const requestP95 = quantile(requests, 0.95);
 console.log('');
+console.log(`machine load average (1 min): ${loadavg()[0].toFixed(1)}`);
 console.log(`terms measured: ${rows.length} (${terms.length} distinct, ${rounds} round(s))`);
 console.log(
   `last keystroke → first catalogue row: median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`,
