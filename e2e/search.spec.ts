@@ -117,6 +117,19 @@ test.describe('search screen', () => {
     await expect(foodRows(screen)).toHaveCount(8);
   });
 
+  test('rows open by keyboard as well', async ({ page }) => {
+    const screen = await openSearch(page);
+    await type(screen, 'galettes');
+    await expect(foodRows(screen)).toHaveCount(8);
+    const row = foodRows(screen).nth(2);
+    const name = await row.locator('p').textContent();
+    await row.locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(visibleScreen(page, 'app-page-view-list').locator('ion-title')).toContainText(
+      name!,
+    );
+  });
+
   test('a food-facts row opens its product page at once', async ({ page }) => {
     const screen = await openSearch(page);
     await type(screen, 'galettes');
