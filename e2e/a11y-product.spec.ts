@@ -2,7 +2,13 @@ import { Page, expect, test } from '@playwright/test';
 
 import { MEHADRIN } from '../server/src/seed/fixtures';
 import { WEB, openFromSearch, pushScreen } from './product-support';
-import { expectNoSeriousA11yViolations, openApp, selectTab, visibleScreen } from './support';
+import {
+  expectFitsWidth,
+  expectNoSeriousA11yViolations,
+  openApp,
+  selectTab,
+  visibleScreen,
+} from './support';
 
 /** The product pages and the remark screen in their main states, checked with axe-core. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
@@ -63,6 +69,16 @@ test.describe('accessibility of the product pages', () => {
     test(`axe finds nothing serious on the ${label}`, async ({ page }) => {
       await reach(page);
       await expectNoSeriousA11yViolations(page, label);
+    });
+  }
+});
+
+test.describe('product pages at 200 % zoom on a phone', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+  for (const [label, reach] of SCREENS) {
+    test(`the ${label} fits the screen's width`, async ({ page }) => {
+      await reach(page);
+      await expectFitsWidth(page, label);
     });
   }
 });
