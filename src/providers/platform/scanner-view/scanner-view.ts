@@ -1,0 +1,131 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonInput, IonSpinner } from '@ionic/angular';
+
+import type { ScanResult } from '../barcode-scanner';
+import { ean13Problem } from '../ean13';
+import { CAMERA_TEXT, CameraUnavailable, openRearCamera, stopStream } from './camera-feed';
+import { DecodeLoop } from './decode-loop';
+import { createEan13Detector } from './decoder';
+
+/** Where the live picture stands: opening, shown, or missing (with the French reason). */
+export type CameraState = 'starting' | 'live' | 'unavailable';
+
+/**
+ * The browser's full-screen scanner: the rear camera's picture, read for EAN-13 codes, and below
+ * it a field for typing the digits. It delivers one result through `done`: the code, or a
+ * cancelled scan ("Annuler", Escape).
+ */
+@Component({
+  selector: 'app-scanner-view',
+  templateUrl: 'scanner-view.html',
+  styleUrl: 'scanner-view.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonInput, IonSpinner],
+})
+export class ScannerViewComponent implements OnDestroy {
+  readonly done = output<ScanResult>();
+
+  readonly camera = signal<CameraState>('starting');
+  /** Why there is no picture, or why the picture is not read; null while all is well. */
+  readonly problem = signal<string | null>(null);
+  /** The text of the "Code-barre" field. */
+  readonly typed = signal('');
+  /** Why the typed text was refused, or null. */
+  readonly error = signal<string | null>(null);
+
+  private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
+  private readonly dialog = viewChild.required<ElementRef<HTMLElement>>('dialog');
+  private stream?: MediaStream;
+  private loop?: DecodeLoop;
+  private finished = false;
+
+  constructor() {
+    afterNextRender(() => {
+      this.dialog().nativeElement.focus();
+      void this.startCamera();
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.finished = true;
+    this.stopCamera();
+  }
+
+  onInput(value: string | null | undefined): void {
+    this.typed.set(value ?? '');
+    if (this.error() !== null) this.error.set(null);
+  }
+
+  /** "Valider": delivers the typed code if it is 13 digits with a right check digit. */
+  validate(event?: Event): void {
+    event?.preventDefault();
+    const problem = ean13Problem(this.typed());
+    this.error.set(problem);
+    if (problem === null) this.finish({ text: this.typed().trim(), cancelled: false });
+  }
+
+  /** "Annuler". */
+  cancel(): void {
+    this.finish({ text: '', cancelled: true });
+  }
+
+  private finish(result: ScanResult): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.stopCamera();
+    this.done.emit(result);
+  }
+
+  private async startCamera(): Promise<void> {
+    // The decoder loads while the camera opens.
+    const detector = createEan13Detector();
+    detector.catch(() => undefined);
+    try {
+      this.stream = await openRearCamera();
+    } catch (error) {
+      this.camera.set('unavailable');
+      this.problem.set(error instanceof CameraUnavailable ? error.message : CAMERA_TEXT.failed);
+      console.warn('Scanner: no camera picture', error);
+      return;
+    }
+    if (this.finished) {
+      stopStream(this.stream);
+      return;
+    }
+    const video = this.video().nativeElement;
+    video.srcObject = this.stream;
+    try {
+      await video.play();
+    } catch (error) {
+      // Autoplay of a muted video is allowed; a refusal here only leaves the field.
+      console.warn('Scanner: the picture does not play', error);
+    }
+    if (this.finished) return;
+    this.camera.set('live');
+    this.loop = new DecodeLoop(
+      video,
+      detector,
+      (code) => this.finish({ text: code, cancelled: false }),
+      (error) => {
+        console.warn('Scanner: the decoder does not run', error);
+        this.problem.set(CAMERA_TEXT.noDecoder);
+      },
+    );
+    this.loop.start();
+  }
+
+  private stopCamera(): void {
+    this.loop?.stop();
+    stopStream(this.stream);
+    this.stream = undefined;
+  }
+}
