@@ -58,7 +58,7 @@ test.describe('start-up', () => {
     const csp = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
-    expect(csp).toContain("script-src 'self';");
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval';");
     // The build names the services' origin, where the tests serve the app.
     expect(csp).toContain(`connect-src 'self' data: ${new URL(page.url()).origin};`);
     for (const tab of ['Scanner', 'Rechercher', 'Vidéos', 'Accueil']) await selectTab(page, tab);

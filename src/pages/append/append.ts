@@ -1,0 +1,184 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, camera, close, remove } from 'ionicons/icons';
+import { lastValueFrom } from 'rxjs';
+
+import { BACK_PRIORITY, BackButtonRegistry, Remover } from '../../app/navigation/back-button';
+import { injectScreenNav } from '../../app/navigation/screen-nav';
+import { Products } from '../../app/records';
+import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { CameraService, JPEG_DATA_PREFIX } from '../../providers/platform/camera';
+import { PHOTO_SLOTS, SlotNumber, createProductBody } from './product-body';
+
+export const APPEND_TEXT = {
+  progress: "En cours d'enregistrement ... ",
+  thanks: 'Le produit a été enregistré. Merci pour votre contribution, soyez béni !',
+  failure: 'Une erreur est survenu',
+} as const;
+
+const TOAST_MS = 3000;
+
+/**
+ * Ajout de Produit: up to three photos (the front one required), a name and a brand for a
+ * barcode that the product service does not know, sent as one new-product body.
+ */
+@Component({
+  selector: 'app-page-append',
+  templateUrl: 'append.html',
+  styleUrl: 'append.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonInput,
+  ],
+})
+export class AppendPage implements OnDestroy {
+  static readonly screen = 'AppendPage';
+
+  private readonly nav = injectScreenNav();
+  private readonly api = inject(DizadezoApiProvider);
+  private readonly camera = inject(CameraService);
+  private readonly toasts = inject(ToastController);
+  private readonly backButton = inject(BackButtonRegistry);
+
+  /** The scanned barcode. */
+  readonly item = input<string>();
+
+  readonly slots = PHOTO_SLOTS;
+  /** Photo text per slot; a slot is present only while it holds a photo. */
+  readonly picture = signal<ReadonlyMap<SlotNumber, string>>(new Map());
+  readonly formProduct = new FormGroup({
+    nomSpecialite: new FormControl('', { nonNullable: true }),
+    marque: new FormControl('', { nonNullable: true }),
+  });
+  /** "AJOUTER" is enabled exactly while the form is valid and the front photo is taken. */
+  readonly canAdd = computed(() => this.picture().has(1) && this.formProduct.valid);
+  /** The body of the last send. */
+  product = new Products();
+
+  private sending = false;
+  private removeBack?: Remover;
+
+  constructor() {
+    addIcons({ arrowBack, camera, close, remove });
+  }
+
+  ionViewDidEnter(): void {
+    this.removeBack?.();
+    this.removeBack = this.backButton.register(BACK_PRIORITY.addProduct, () =>
+      this.backButtonClick(),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.removeBack?.();
+    this.removeBack = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+  }
+
+  photoOf(slot: SlotNumber): string | undefined {
+    return this.picture().get(slot);
+  }
+
+  /** Takes the slot's photo; a cancel or a camera failure leaves the slot as it was. */
+  async takePicture(slot: SlotNumber): Promise<void> {
+    let data: string;
+    try {
+      data = await this.camera.takePhoto();
+    } catch (error) {
+      // Only the reason is logged, never picture data.
+      console.warn(`Photo ${slot} not taken:`, (error as Error | null)?.name ?? 'failure');
+      return;
+    }
+    this.picture.update((pictures) => new Map(pictures).set(slot, JPEG_DATA_PREFIX + data));
+  }
+
+  erasePicture(slot: SlotNumber): void {
+    if (!this.picture().has(slot)) return;
+    this.picture.update((pictures) => {
+      const next = new Map(pictures);
+      next.delete(slot);
+      return next;
+    });
+  }
+
+  createProduct(): Products {
+    this.product = createProductBody(this.item(), this.formProduct.getRawValue(), this.picture());
+    return this.product;
+  }
+
+  /**
+   * Sends the product. A press while an earlier send is under way sends nothing more: that send
+   * is still to answer, and its progress toast is up.
+   */
+  async save(): Promise<void> {
+    if (!this.canAdd() || this.sending) return;
+    this.sending = true;
+    const body = this.createProduct();
+    const progress = await this.toasts.create({ message: APPEND_TEXT.progress, position: 'top' });
+    await progress.present();
+    try {
+      await lastValueFrom(this.api.addProduct(body), { defaultValue: null });
+    } catch (error) {
+      this.sending = false;
+      await this.toast(APPEND_TEXT.failure);
+      await progress.dismiss();
+      console.error('addProduct failed:', error);
+      return;
+    }
+    await this.nav.resetToTabs(0);
+    await this.toast(APPEND_TEXT.thanks);
+    await progress.dismiss();
+  }
+
+  /** The back arrow and the back button: the Home tab; this screen stays on the Scanner tab. */
+  async backButtonClick(): Promise<void> {
+    await this.nav.selectTab(0);
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,7 @@
+/** The alert shown for a barcode without a food-facts record. */
+export const NOT_FOUND = {
+  header: 'Produit inexistant !',
+  message: 'Cliquez "OUI" pour l\'ajouter et faire profiter la communauté',
+  back: 'Retour',
+  add: 'OUI',
+} as const;
