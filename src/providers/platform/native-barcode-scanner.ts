@@ -20,13 +20,17 @@ export function isCancellation(error: unknown): boolean {
  * reads one format (its hint) and plays no sound on a read.
  */
 export class NativeBarcodeScanner implements ScannerBackend {
+  constructor(
+    private readonly plugin: Pick<typeof CapacitorBarcodeScanner, 'scanBarcode'> = CapacitorBarcodeScanner,
+  ) {}
+
   async scan(options: ScanOptions): Promise<ScanResult> {
     // The plugin takes one format hint; this app only ever asks for EAN-13.
     if (options.formats.some((format) => format !== 'EAN_13')) {
       throw new Error(`Scanner: unsupported formats ${options.formats.join(', ')}`);
     }
     try {
-      const result = await CapacitorBarcodeScanner.scanBarcode({
+      const result = await this.plugin.scanBarcode({
         hint: CapacitorBarcodeScannerTypeHint.EAN_13,
         cameraDirection: CapacitorBarcodeScannerCameraDirection.BACK,
         scanInstructions: 'Placez le code-barre du produit dans le cadre',

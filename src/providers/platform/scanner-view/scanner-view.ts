@@ -2,8 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  InjectionToken,
   OnDestroy,
   afterNextRender,
+  inject,
   output,
   signal,
   viewChild,
@@ -14,7 +16,18 @@ import type { ScanResult } from '../barcode-scanner';
 import { ean13Problem } from '../ean13';
 import { CAMERA_TEXT, CameraUnavailable, openRearCamera, stopStream } from './camera-feed';
 import { DecodeLoop } from './decode-loop';
-import { createEan13Detector } from './decoder';
+import { Detector, createEan13Detector } from './decoder';
+
+/** Where the view gets its picture and its decoder from. */
+export interface ScannerDevices {
+  openCamera(): Promise<MediaStream>;
+  createDetector(): Promise<Detector>;
+}
+
+export const SCANNER_DEVICES = new InjectionToken<ScannerDevices>('SCANNER_DEVICES', {
+  providedIn: 'root',
+  factory: () => ({ openCamera: () => openRearCamera(), createDetector: createEan13Detector }),
+});
 
 /** Where the live picture stands: opening, shown, or missing (with the French reason). */
 export type CameraState = 'starting' | 'live' | 'unavailable';
@@ -42,6 +55,7 @@ export class ScannerViewComponent implements OnDestroy {
   /** Why the typed text was refused, or null. */
   readonly error = signal<string | null>(null);
 
+  private readonly devices = inject(SCANNER_DEVICES);
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   private readonly dialog = viewChild.required<ElementRef<HTMLElement>>('dialog');
   private stream?: MediaStream;
@@ -87,10 +101,10 @@ export class ScannerViewComponent implements OnDestroy {
 
   private async startCamera(): Promise<void> {
     // The decoder loads while the camera opens.
-    const detector = createEan13Detector();
+    const detector = this.devices.createDetector();
     detector.catch(() => undefined);
     try {
-      this.stream = await openRearCamera();
+      this.stream = await this.devices.openCamera();
     } catch (error) {
       this.camera.set('unavailable');
       this.problem.set(error instanceof CameraUnavailable ? error.message : CAMERA_TEXT.failed);
@@ -111,16 +125,21 @@ export class ScannerViewComponent implements OnDestroy {
     }
     if (this.finished) return;
     this.camera.set('live');
+    detector.catch((error: unknown) => this.decoderFailed(error));
     this.loop = new DecodeLoop(
       video,
       detector,
       (code) => this.finish({ text: code, cancelled: false }),
-      (error) => {
-        console.warn('Scanner: the decoder does not run', error);
-        this.problem.set(CAMERA_TEXT.noDecoder);
-      },
+      (error) => this.decoderFailed(error),
     );
     this.loop.start();
+  }
+
+  /** The picture shows but is not read: the field is the way left. */
+  private decoderFailed(error: unknown): void {
+    if (this.finished || this.problem() === CAMERA_TEXT.noDecoder) return;
+    console.warn('Scanner: the decoder does not run', error);
+    this.problem.set(CAMERA_TEXT.noDecoder);
   }
 
   private stopCamera(): void {

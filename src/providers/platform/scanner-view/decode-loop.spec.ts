@@ -1,0 +1,92 @@
+import { DecodeLoop, SCAN_MARKS } from './decode-loop';
+import { Detected, Detector } from './decoder';
+
+/** A video whose frames are handed out by the test. */
+class FakeVideo {
+  readyState: number = HTMLMediaElement.HAVE_ENOUGH_DATA;
+  private callbacks: (() => void)[] = [];
+  requestVideoFrameCallback(callback: () => void): number {
+    this.callbacks.push(callback);
+    return this.callbacks.length;
+  }
+  cancelVideoFrameCallback(): void {
+    this.callbacks = [];
+  }
+  get waiting(): number {
+    return this.callbacks.length;
+  }
+  /** Presents the next frame and lets the detection run. */
+  async frame(): Promise<void> {
+    const pending = this.callbacks;
+    this.callbacks = [];
+    for (const callback of pending) callback();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  }
+}
+
+describe('DecodeLoop', () => {
+  function loop(reads: (Detected[] | Error)[]) {
+    const video = new FakeVideo();
+    const detect = vi.fn(async () => {
+      const next = reads.shift() ?? [];
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const detector: Detector = { detect };
+    const codes: string[] = [];
+    const errors: unknown[] = [];
+    const decodeLoop = new DecodeLoop(
+      video as unknown as HTMLVideoElement,
+      Promise.resolve(detector),
+      (code) => codes.push(code),
+      (error) => errors.push(error),
+    );
+    decodeLoop.start();
+    return { video, detect, codes, errors, decodeLoop };
+  }
+
+  beforeEach(() => performance.clearMarks());
+
+  it('reads frame after frame until one shows a valid EAN-13, then stops', async () => {
+    const { video, detect, codes } = loop([
+      [],
+      [{ rawValue: '3760000000018', format: 'ean_13' }],
+      [{ rawValue: '3760000000017', format: 'ean_13' }],
+    ]);
+    await video.frame();
+    await video.frame();
+    expect(codes).toEqual([]);
+    await video.frame();
+    expect(codes).toEqual(['3760000000017']);
+    expect(video.waiting).toBe(0);
+    expect(detect).toHaveBeenCalledTimes(3);
+    expect(performance.getEntriesByName(SCAN_MARKS.firstFrame)).toHaveLength(1);
+    expect(performance.getEntriesByName(SCAN_MARKS.decoded)).toHaveLength(1);
+  });
+
+  it('skips frames before the video has a picture', async () => {
+    const { video, detect } = loop([]);
+    video.readyState = HTMLMediaElement.HAVE_METADATA;
+    await video.frame();
+    expect(detect).not.toHaveBeenCalled();
+    expect(video.waiting).toBe(1);
+    expect(performance.getEntriesByName(SCAN_MARKS.firstFrame)).toHaveLength(0);
+  });
+
+  it('reports a detector that fails and stops reading', async () => {
+    const failure = new Error('wasm refused');
+    const { video, codes, errors } = loop([failure]);
+    await video.frame();
+    expect(errors).toEqual([failure]);
+    expect(codes).toEqual([]);
+    expect(video.waiting).toBe(0);
+  });
+
+  it('delivers nothing once stopped, even for a detection under way', async () => {
+    const { video, codes, decodeLoop } = loop([[{ rawValue: '3760000000017', format: 'ean_13' }]]);
+    const pending = video.frame();
+    decodeLoop.stop();
+    await pending;
+    expect(codes).toEqual([]);
+  });
+});
