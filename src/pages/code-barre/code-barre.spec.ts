@@ -1,0 +1,297 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, IonNav } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { BackButtonRegistry } from '../../app/navigation/back-button';
+import { screenOf } from '../../app/navigation/nav-stack';
+import { Navigation } from '../../app/navigation/navigation';
+import { FoodFacts } from '../../app/records';
+import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
+import { ServiceError } from '../../providers/dizadezo-api/service-error';
+import { BarcodeScanner, ScanResult } from '../../providers/platform/barcode-scanner';
+import { FakeStack, FakeTabFrame } from '../../testing/fake-nav';
+import { CodeBarrePage } from './code-barre';
+
+class Frame {}
+
+const CODE = '3760000000017';
+const OTHER = '4006381333931';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Lets pending promise callbacks and lazy imports run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+interface FakeAlert {
+  options: {
+    header: string;
+    message: string;
+    buttons: { text: string; role?: string; handler?: () => void }[];
+  };
+  presented: boolean;
+  dismissedWith?: string;
+}
+
+describe('CodeBarrePage', () => {
+  let scans: Deferred<ScanResult>[];
+  let lookups: Map<string, Subject<FoodFacts | null>>;
+  let lookupCalls: string[];
+  let prefetch: { start: ReturnType<typeof vi.fn>; abandon: ReturnType<typeof vi.fn> };
+  let alerts: FakeAlert[];
+  let handlers: { priority: number; run: () => unknown; removed: boolean }[];
+  let scannerCancels: number;
+  let stack: FakeStack;
+  let tabs: FakeTabFrame;
+  let page: CodeBarrePage;
+  let host: HTMLElement;
+
+  const active = () => handlers.filter((h) => !h.removed);
+  const pushed = () => stack.views.slice(1).map((v) => [screenOf(v.component), v.params]);
+  const text = () => host.textContent ?? '';
+
+  beforeEach(async () => {
+    scans = [];
+    lookups = new Map();
+    lookupCalls = [];
+    alerts = [];
+    handlers = [];
+    scannerCancels = 0;
+    prefetch = { start: vi.fn(), abandon: vi.fn() };
+    stack = new FakeStack(CodeBarrePage);
+    tabs = new FakeTabFrame([new FakeStack(), stack, new FakeStack(), new FakeStack()]);
+    tabs.selected = 1;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: IonNav, useValue: stack },
+        {
+          provide: BarcodeScanner,
+          useValue: {
+            scan: () => {
+              const scan = deferred<ScanResult>();
+              scans.push(scan);
+              return scan.promise;
+            },
+            cancel: () => {
+              scannerCancels++;
+              scans.at(-1)?.resolve({ text: '', cancelled: true });
+            },
+          },
+        },
+        {
+          provide: DizadezoApiProvider,
+          useValue: {
+            getFoodFactPerBarCode: (barcode: string) => {
+              lookupCalls.push(barcode);
+              const reply = new Subject<FoodFacts | null>();
+              lookups.set(barcode, reply);
+              return reply;
+            },
+          },
+        },
+        { provide: KasherPrefetch, useValue: prefetch },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: FakeAlert['options']) => {
+              const entry: FakeAlert = { options, presented: false };
+              const closed = deferred<void>();
+              alerts.push(entry);
+              return {
+                present: async () => void (entry.presented = true),
+                onDidDismiss: () => closed.promise,
+                dismiss: async (_data: unknown, role: string) => {
+                  entry.dismissedWith = role;
+                  // As Ionic does: a dismissal with the cancel role runs the cancel button.
+                  if (role === 'cancel') options.buttons.find((b) => b.role === 'cancel')?.handler?.();
+                  closed.resolve();
+                  return true;
+                },
+              };
+            },
+          },
+        },
+        {
+          provide: BackButtonRegistry,
+          useValue: {
+            register: (priority: number, run: () => unknown) => {
+              const handler = { priority, run, removed: false };
+              handlers.push(handler);
+              return () => (handler.removed = true);
+            },
+          },
+        },
+      ],
+    });
+    const navigation = TestBed.inject(Navigation);
+    navigation.attachRoot(new FakeStack(Frame), Frame);
+    navigation.attachTabFrame(tabs);
+    const fixture = TestBed.createComponent(CodeBarrePage);
+    page = fixture.componentInstance;
+    host = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Shows the screen and lets the scanner read `code`. */
+  async function scanned(code: string): Promise<void> {
+    page.ionViewWillEnter();
+    scans.at(-1)!.resolve({ text: code, cancelled: false });
+    await settle();
+  }
+
+  it('opens the scanner with its back handler (1000) each time it is shown, and closes both when left', async () => {
+    page.ionViewWillEnter();
+    expect(scans).toHaveLength(1);
+    expect(active().map((h) => h.priority)).toEqual([1000]);
+
+    page.ionViewWillLeave();
+    expect(active()).toEqual([]);
+    expect(scannerCancels).toBe(1);
+    await settle();
+
+    page.ionViewWillEnter();
+    expect(scans).toHaveLength(2);
+    expect(active().map((h) => h.priority)).toEqual([1000]);
+  });
+
+  it('looks the code up unchanged, with its catalogue lookup started at once, and says so until the product page shows', async () => {
+    await scanned(CODE);
+    expect(lookupCalls).toEqual([CODE]);
+    expect(prefetch.start).toHaveBeenCalledExactlyOnceWith(CODE);
+    expect(page.looking()).toBe(CODE);
+    TestBed.tick();
+    expect(text()).toContain('Recherche du produit…');
+    expect(host.querySelector('ion-spinner')).not.toBeNull();
+
+    const food = FoodFacts.from({ _id: CODE, product_name: 'Crème dessert' })!;
+    lookups.get(CODE)!.next(food);
+    lookups.get(CODE)!.complete();
+    await vi.waitFor(() => expect(pushed()).toEqual([['ViewPage', { food }]]));
+    expect(page.looking()).toBeNull();
+    expect(prefetch.abandon).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
+  });
+
+  it.each<[string, (reply: Subject<FoodFacts | null>) => void]>([
+    ['an empty reply', (reply) => (reply.next(null), reply.complete())],
+    ['no record (404)', (reply) => reply.error(new ServiceError('status', 'u', 404))],
+    ['an unreachable service', (reply) => reply.error(new ServiceError('connection', 'u'))],
+  ])('shows "Produit inexistant !" for %s and abandons the early catalogue lookup', async (_case, answer) => {
+    await scanned(CODE);
+    answer(lookups.get(CODE)!);
+    await settle();
+    expect(pushed()).toEqual([]);
+    expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
+    expect(alerts).toHaveLength(1);
+    const { options, presented } = alerts[0];
+    expect(presented).toBe(true);
+    expect(options.header).toBe('Produit inexistant !');
+    expect(options.message).toBe(
+      'Cliquez "OUI" pour l\'ajouter et faire profiter la communauté',
+    );
+    expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Retour', 'cancel'],
+      ['OUI', undefined],
+    ]);
+    expect(page.looking()).toBeNull();
+  });
+
+  it('"OUI" opens the add-product screen with the barcode as read; "Retour" shows Home', async () => {
+    await scanned(CODE);
+    lookups.get(CODE)!.error(new ServiceError('status', 'u', 404));
+    await settle();
+    const [retour, oui] = alerts[0].options.buttons;
+    oui.handler!();
+    await vi.waitFor(() => expect(pushed()).toEqual([['AppendPage', { item: CODE }]]));
+    retour.handler!();
+    await settle();
+    expect(tabs.selected).toBe(0);
+  });
+
+  it.each<[string, () => void]>([
+    ['a cancelled scan', () => scans[0].resolve({ text: '', cancelled: true })],
+    ['a scanner failure', () => scans[0].reject(new Error('no camera plugin'))],
+  ])('leaves the empty screen after %s', async (_case, end) => {
+    page.ionViewWillEnter();
+    end();
+    await settle();
+    expect(lookupCalls).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(page.looking()).toBeNull();
+    expect(active().map((h) => h.priority)).toEqual([1000]);
+  });
+
+  it('abandons a lookup under way when a newer code is read', async () => {
+    await scanned(CODE);
+    page.lookUp(OTHER);
+    expect(lookups.get(CODE)!.observed).toBe(false);
+    expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
+    expect(page.looking()).toBe(OTHER);
+    lookups.get(CODE)!.next(FoodFacts.from({ _id: CODE })!); // too late: nobody listens
+    lookups.get(OTHER)!.error(new ServiceError('status', 'u', 404));
+    await settle();
+    expect(pushed()).toEqual([]);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('abandons the lookup when the screen is left before the reply', async () => {
+    await scanned(CODE);
+    page.ionViewWillLeave();
+    expect(lookups.get(CODE)!.observed).toBe(false);
+    expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
+    expect(page.looking()).toBeNull();
+    expect(pushed()).toEqual([]);
+  });
+
+  it('back selects Home, and with the alert open closes it as "Retour" does', async () => {
+    page.ionViewWillEnter();
+    await active()[0].run();
+    expect(tabs.selected).toBe(0);
+
+    tabs.selected = 1;
+    scans[0].resolve({ text: CODE, cancelled: false });
+    await settle();
+    lookups.get(CODE)!.error(new ServiceError('status', 'u', 404));
+    await settle();
+    await active()[0].run();
+    await settle();
+    expect(alerts[0].dismissedWith).toBe('cancel');
+    expect(tabs.selected).toBe(0);
+  });
+
+  it('scans again on a tap of the Scanner tab while it shows, empty, and not while covered or busy', async () => {
+    const tap = (tab: string) =>
+      document.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab } }));
+    page.ionViewWillEnter();
+    tap('scanner'); // a scan is open
+    expect(scans).toHaveLength(1);
+    scans[0].resolve({ text: '', cancelled: true });
+    await settle();
+    tap('accueil');
+    expect(scans).toHaveLength(1);
+    tap('scanner');
+    expect(scans).toHaveLength(2);
+    scans[1].resolve({ text: '', cancelled: true });
+    await settle();
+    page.ionViewWillLeave(); // covered by another screen
+    tap('scanner');
+    expect(scans).toHaveLength(2);
+  });
+});
