@@ -1,14 +1,16 @@
-import { chromium, devices, expect, test } from '@playwright/test';
+import { devices, expect, test } from '@playwright/test';
 
 import { MEHADRIN } from '../server/src/seed/fixtures';
 import { fakeCameraArgs, writeBarcodeVideo } from './fake-camera';
 import { selectTab, visibleScreen } from './support';
 
-test('a barcode in front of the camera is read and opens its product page', async ({}, testInfo) => {
+test('a barcode in front of the camera is read and opens its product page', async ({
+  playwright,
+}, testInfo) => {
   const video = testInfo.outputPath('barcode.y4m');
   writeBarcodeVideo(video, MEHADRIN.barCode!);
   const launch = testInfo.project.use.launchOptions ?? {};
-  const browser = await chromium.launch({
+  const browser = await playwright.chromium.launch({
     ...launch,
     args: [...(launch.args ?? []), ...fakeCameraArgs(video)],
   });

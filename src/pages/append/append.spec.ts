@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ToastController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
 import { BackButtonRegistry } from '../../app/navigation/back-button';
@@ -49,7 +50,11 @@ describe('the new-product body', () => {
       ],
     ],
   ])('carries %s', (_case, pictures, images) => {
-    const body = createProductBody(CODE, { nomSpecialite: 'Halva', marque: 'Kedem' }, new Map(pictures));
+    const body = createProductBody(
+      CODE,
+      { nomSpecialite: 'Halva', marque: 'Kedem' },
+      new Map(pictures),
+    );
     expect(JSON.parse(JSON.stringify(body))).toEqual({
       codeBar: CODE,
       marque: 'Kedem',
@@ -173,9 +178,10 @@ describe('AppendPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const addButton = () => host.querySelector('ion-button[type="submit"]') as HTMLElement & {
-    disabled: boolean;
-  };
+  const addButton = () =>
+    host.querySelector('ion-button[type="submit"]') as HTMLElement & {
+      disabled: boolean;
+    };
   const redCross = () => host.querySelector('.photo-slot[data-slot="1"] ion-icon.required');
   const redraw = () => TestBed.tick();
   const settle = async () => {

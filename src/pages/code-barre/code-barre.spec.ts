@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonNav } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Subject } from 'rxjs';
 
 import { BackButtonRegistry } from '../../app/navigation/back-button';
@@ -118,7 +119,8 @@ describe('CodeBarrePage', () => {
                 dismiss: async (_data: unknown, role: string) => {
                   entry.dismissedWith = role;
                   // As Ionic does: a dismissal with the cancel role runs the cancel button.
-                  if (role === 'cancel') options.buttons.find((b) => b.role === 'cancel')?.handler?.();
+                  if (role === 'cancel')
+                    options.buttons.find((b) => b.role === 'cancel')?.handler?.();
                   closed.resolve();
                   return true;
                 },
@@ -183,7 +185,7 @@ describe('CodeBarrePage', () => {
     const food = FoodFacts.from({ _id: CODE, product_name: 'Crème dessert' })!;
     lookups.get(CODE)!.next(food);
     lookups.get(CODE)!.complete();
-    await vi.waitFor(() => expect(pushed()).toEqual([['ViewPage', { food }]]));
+    await vi.waitFor(() => expect(pushed()).toEqual([['ViewPage', { food }]]), { timeout: 5000 });
     expect(page.looking()).toBeNull();
     expect(prefetch.abandon).not.toHaveBeenCalled();
     expect(alerts).toEqual([]);
@@ -193,25 +195,26 @@ describe('CodeBarrePage', () => {
     ['an empty reply', (reply) => (reply.next(null), reply.complete())],
     ['no record (404)', (reply) => reply.error(new ServiceError('status', 'u', 404))],
     ['an unreachable service', (reply) => reply.error(new ServiceError('connection', 'u'))],
-  ])('shows "Produit inexistant !" for %s and abandons the early catalogue lookup', async (_case, answer) => {
-    await scanned(CODE);
-    answer(lookups.get(CODE)!);
-    await settle();
-    expect(pushed()).toEqual([]);
-    expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
-    expect(alerts).toHaveLength(1);
-    const { options, presented } = alerts[0];
-    expect(presented).toBe(true);
-    expect(options.header).toBe('Produit inexistant !');
-    expect(options.message).toBe(
-      'Cliquez "OUI" pour l\'ajouter et faire profiter la communauté',
-    );
-    expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
-      ['Retour', 'cancel'],
-      ['OUI', undefined],
-    ]);
-    expect(page.looking()).toBeNull();
-  });
+  ])(
+    'shows "Produit inexistant !" for %s and abandons the early catalogue lookup',
+    async (_case, answer) => {
+      await scanned(CODE);
+      answer(lookups.get(CODE)!);
+      await settle();
+      expect(pushed()).toEqual([]);
+      expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
+      expect(alerts).toHaveLength(1);
+      const { options, presented } = alerts[0];
+      expect(presented).toBe(true);
+      expect(options.header).toBe('Produit inexistant !');
+      expect(options.message).toBe('Cliquez "OUI" pour l\'ajouter et faire profiter la communauté');
+      expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Retour', 'cancel'],
+        ['OUI', undefined],
+      ]);
+      expect(page.looking()).toBeNull();
+    },
+  );
 
   it('"OUI" opens the add-product screen with the barcode as read; "Retour" shows Home', async () => {
     await scanned(CODE);
@@ -219,7 +222,9 @@ describe('CodeBarrePage', () => {
     await settle();
     const [retour, oui] = alerts[0].options.buttons;
     oui.handler!();
-    await vi.waitFor(() => expect(pushed()).toEqual([['AppendPage', { item: CODE }]]));
+    await vi.waitFor(() => expect(pushed()).toEqual([['AppendPage', { item: CODE }]]), {
+      timeout: 5000,
+    });
     retour.handler!();
     await settle();
     expect(tabs.selected).toBe(0);

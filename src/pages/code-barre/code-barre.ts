@@ -1,14 +1,18 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import {
-  AlertController,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Subscription } from 'rxjs';
 
 import { BACK_PRIORITY, BackButtonRegistry, Remover } from '../../app/navigation/back-button';
@@ -44,7 +48,7 @@ export class CodeBarrePage implements OnDestroy {
   private readonly api = inject(DizadezoApiProvider);
   private readonly prefetch = inject(KasherPrefetch);
   private readonly backButton = inject(BackButtonRegistry);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   /** The barcode being looked up, from its read until its product page or alert shows. */
   readonly looking = signal<string | null>(null);
@@ -144,7 +148,9 @@ export class CodeBarrePage implements OnDestroy {
 
   private async showNotFound(barcode: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({
+      // The alert's code comes with the first barcode that is not found.
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create({
         header: NOT_FOUND.header,
         message: NOT_FOUND.message,
         buttons: [

@@ -59,7 +59,10 @@ describe('BarcodeScanner', () => {
 
   it('scans in the browser view for EAN-13 without a beep, loading the view once', async () => {
     const scanner = TestBed.inject(BarcodeScanner);
-    web.results = [{ text: '3760000000017', cancelled: false }, { text: '', cancelled: true }];
+    web.results = [
+      { text: '3760000000017', cancelled: false },
+      { text: '', cancelled: true },
+    ];
     await expect(scanner.scan()).resolves.toEqual({ text: '3760000000017', cancelled: false });
     await expect(scanner.scan()).resolves.toEqual({ text: '', cancelled: true });
     expect(web.asked).toEqual([EAN13_SILENT, EAN13_SILENT]);

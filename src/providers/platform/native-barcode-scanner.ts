@@ -21,7 +21,10 @@ export function isCancellation(error: unknown): boolean {
  */
 export class NativeBarcodeScanner implements ScannerBackend {
   constructor(
-    private readonly plugin: Pick<typeof CapacitorBarcodeScanner, 'scanBarcode'> = CapacitorBarcodeScanner,
+    private readonly plugin: Pick<
+      typeof CapacitorBarcodeScanner,
+      'scanBarcode'
+    > = CapacitorBarcodeScanner,
   ) {}
 
   async scan(options: ScanOptions): Promise<ScanResult> {

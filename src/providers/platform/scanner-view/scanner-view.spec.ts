@@ -10,7 +10,9 @@ describe('ScannerViewComponent', () => {
   let track: { stop: ReturnType<typeof vi.fn> };
 
   function open() {
-    TestBed.configureTestingModule({ providers: [{ provide: SCANNER_DEVICES, useValue: devices }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: SCANNER_DEVICES, useValue: devices }],
+    });
     const fixture = TestBed.createComponent(ScannerViewComponent);
     const delivered: ScanResult[] = [];
     fixture.componentInstance.done.subscribe((result) => delivered.push(result));

@@ -1,9 +1,4 @@
-import {
-  ApplicationRef,
-  ComponentRef,
-  EnvironmentInjector,
-  createComponent,
-} from '@angular/core';
+import { ApplicationRef, ComponentRef, EnvironmentInjector, createComponent } from '@angular/core';
 
 import { BackButtonRegistry } from '../../../app/navigation/back-button';
 import type { ScanOptions, ScanResult, ScannerBackend } from '../barcode-scanner';
