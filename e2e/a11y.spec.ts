@@ -9,6 +9,8 @@ import {
   selectTab,
   visibleScreen,
 } from './support';
+import { notFoundAlert, typeCode } from './scan-support';
+import { UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
 
 /**
  * Every screen in its main states passes axe-core with no serious or critical violation. A screen
@@ -38,6 +40,31 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['Scanner tab', (page) => selectTab(page, 'Scanner')],
+  [
+    'scanner view with a refused code',
+    async (page) => {
+      await selectTab(page, 'Scanner');
+      await typeCode(page, '123');
+      await expect(page.locator('app-scanner-view .field-error')).toBeVisible();
+    },
+  ],
+  [
+    'not-found alert',
+    async (page) => {
+      await selectTab(page, 'Scanner');
+      await typeCode(page, UNKNOWN_BAR_CODE);
+      await expect(notFoundAlert(page)).toBeVisible();
+    },
+  ],
+  [
+    'add-product form',
+    async (page) => {
+      await selectTab(page, 'Scanner');
+      await typeCode(page, UNKNOWN_BAR_CODE);
+      await notFoundAlert(page).locator('button', { hasText: 'OUI' }).click();
+      await expect(visibleScreen(page, 'app-page-append')).toBeVisible();
+    },
+  ],
   ['Rechercher tab', (page) => selectTab(page, 'Rechercher')],
   [
     'Vidéos tab with its cards',

@@ -240,7 +240,8 @@ describe('AppendPage', () => {
     photos = ['FRONT', 'CODE'];
     await page.takePicture(1);
     await page.takePicture(3);
-    page.formProduct.setValue({ nomSpecialite: 'Halva', marque: 'Kedem' });
+    page.formProduct.nomSpecialite.set('Halva');
+    page.formProduct.marque.set('Kedem');
     const saving = page.save();
     await settle();
     expect(sends.map((s) => s.body)).toEqual([
@@ -272,7 +273,7 @@ describe('AppendPage', () => {
   it('on a failed send shows the error, takes the progress toast away and keeps everything for another press', async () => {
     photos = ['FRONT'];
     await page.takePicture(1);
-    page.formProduct.setValue({ nomSpecialite: 'Halva', marque: '' });
+    page.formProduct.nomSpecialite.set('Halva');
     const first = page.save();
     await settle();
     sends[0].reply.error(new ServiceError('status', 'u', 500));
@@ -284,7 +285,7 @@ describe('AppendPage', () => {
     ]);
     expect(toasts[1].options).toMatchObject({ message: 'Une erreur est survenu', duration: 3000 });
     expect(page.photoOf(1)).toBe(photo('FRONT'));
-    expect(page.formProduct.getRawValue()).toEqual({ nomSpecialite: 'Halva', marque: '' });
+    expect([page.formProduct.nomSpecialite(), page.formProduct.marque()]).toEqual(['Halva', '']);
     expect(root.setRoot).not.toHaveBeenCalled();
     // The photo itself never reaches the console.
     const logged = JSON.stringify([
@@ -293,7 +294,7 @@ describe('AppendPage', () => {
     ]);
     expect(logged).not.toContain('FRONT');
 
-    page.formProduct.controls.marque.setValue('Kedem');
+    page.formProduct.marque.set('Kedem');
     void page.save();
     await settle();
     expect(sends).toHaveLength(2);

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
@@ -7,14 +8,12 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -29,6 +28,7 @@ import { lastValueFrom } from 'rxjs';
 import { BACK_PRIORITY, BackButtonRegistry, Remover } from '../../app/navigation/back-button';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { Products } from '../../app/records';
+import { TextInputDirective, inputText } from '../../components/text-input/text-input';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { CameraService, JPEG_DATA_PREFIX } from '../../providers/platform/camera';
 import { PHOTO_SLOTS, SlotNumber, createProductBody } from './product-body';
@@ -51,8 +51,9 @@ const TOAST_MS = 3000;
   styleUrl: 'append.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    ReactiveFormsModule,
+    TextInputDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -65,7 +66,6 @@ const TOAST_MS = 3000;
     IonItem,
     IonLabel,
     IonAvatar,
-    IonInput,
   ],
 })
 export class AppendPage implements OnDestroy {
@@ -83,12 +83,11 @@ export class AppendPage implements OnDestroy {
   readonly slots = PHOTO_SLOTS;
   /** Photo text per slot; a slot is present only while it holds a photo. */
   readonly picture = signal<ReadonlyMap<SlotNumber, string>>(new Map());
-  readonly formProduct = new FormGroup({
-    nomSpecialite: new FormControl('', { nonNullable: true }),
-    marque: new FormControl('', { nonNullable: true }),
-  });
-  /** "AJOUTER" is enabled exactly while the form is valid and the front photo is taken. */
-  readonly canAdd = computed(() => this.picture().has(1) && this.formProduct.valid);
+  /** The form's two text fields; they have no validator, so the form is always valid. */
+  readonly formProduct = { nomSpecialite: signal(''), marque: signal('') };
+  /** "AJOUTER" is enabled exactly while the form is valid (always) and the front photo is taken. */
+  readonly canAdd = computed(() => this.picture().has(1));
+  protected readonly inputText = inputText;
   /** The body of the last send. */
   product = new Products();
 
@@ -142,7 +141,11 @@ export class AppendPage implements OnDestroy {
   }
 
   createProduct(): Products {
-    this.product = createProductBody(this.item(), this.formProduct.getRawValue(), this.picture());
+    this.product = createProductBody(
+      this.item(),
+      { nomSpecialite: this.formProduct.nomSpecialite(), marque: this.formProduct.marque() },
+      this.picture(),
+    );
     return this.product;
   }
 
@@ -150,6 +153,12 @@ export class AppendPage implements OnDestroy {
    * Sends the product. A press while an earlier send is under way sends nothing more: that send
    * is still to answer, and its progress toast is up.
    */
+  /** The form's submission: "AJOUTER", or the keyboard's submit key in a field. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.save();
+  }
+
   async save(): Promise<void> {
     if (!this.canAdd() || this.sending) return;
     this.sending = true;

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -11,9 +12,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { TextInputDirective, inputText } from '../../../components/text-input/text-input';
 import type { ScanResult } from '../barcode-scanner';
 import { ean13Problem } from '../ean13';
 import { CAMERA_TEXT, CameraUnavailable, openRearCamera, stopStream } from './camera-feed';
@@ -44,10 +45,12 @@ export type CameraState = 'starting' | 'live' | 'unavailable';
   templateUrl: 'scanner-view.html',
   styleUrl: 'scanner-view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonInput, IonSpinner],
+  imports: [IonButton, IonSpinner, TextInputDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ScannerViewComponent implements OnDestroy {
   readonly done = output<ScanResult>();
+  protected readonly inputText = inputText;
 
   readonly camera = signal<CameraState>('starting');
   /** Why there is no picture, or why the picture is not read; null while all is well. */
@@ -76,8 +79,8 @@ export class ScannerViewComponent implements OnDestroy {
     this.stopCamera();
   }
 
-  onInput(value: string | null | undefined): void {
-    this.typed.set(value ?? '');
+  onInput(value: string): void {
+    this.typed.set(value);
     if (this.error() !== null) this.error.set(null);
   }
 
