@@ -1,0 +1,209 @@
+// Scan benchmark: builds the app, serves it with the reference services on loopback and scans a
+// seeded product's EAN-13 barcode, shown by Chromium's fake camera, again and again. For every scan
+// it prints the time from the first video frame the decoder gets to the decoded text, and from the
+// decoded text to the verdict banner on the product page; then the same with the CPU slowed down
+// four times (CDP Emulation.setCPUThrottlingRate). The first scan of each run loads the decoder's
+// WebAssembly and the product page's code: it is shown apart from the medians.
+//
+//   npm run bench:scan                          build, then 20 scans at 1× and 20 at 4×, port 8091
+//   npm run bench:scan -- --scans 40 --port 8123
+//   npm run bench:scan -- --no-build            measure the www/ built for that port
+//
+// Chromium: CHROMIUM_PATH, else `chromium` on PATH.
+import { execSync, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { Page, chromium, devices } from '@playwright/test';
+
+import { fakeCameraArgs, writeBarcodeVideo } from '../e2e/fake-camera';
+import { MEHADRIN } from '../server/src/seed/fixtures';
+
+const { values } = parseArgs({
+  options: {
+    scans: { type: 'string', default: '20' },
+    port: { type: 'string', default: process.env['BENCH_PORT'] ?? '8091' },
+    'no-build': { type: 'boolean', default: false },
+  },
+  strict: true,
+});
+const scans = Number(values.scans);
+const port = Number(values.port);
+if (!Number.isInteger(scans) || scans < 1) fail(`--scans must be a whole number ≥ 1`);
+if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`--port must be a port`);
+const base = `http://localhost:${port}/`;
+const barcode = MEHADRIN.barCode!;
+const VERDICT = 'app-page-view app-dizadezo-color img.banner';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  } catch {
+    return fail('No Chromium found: set CHROMIUM_PATH');
+  }
+}
+
+async function waitForServer(): Promise<void> {
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  fail(`The reference services did not answer at ${base}`);
+}
+
+interface Scan {
+  decode: number;
+  toVerdict: number;
+}
+
+/** One scan from the home screen's button to the verdict banner on the product page. */
+async function scanOnce(page: Page): Promise<Scan> {
+  await page.evaluate((selector) => {
+    performance.clearMarks();
+    const state = window as unknown as { verdictAt?: number };
+    state.verdictAt = undefined;
+    // The first painted frame with the banner's picture loaded.
+    const watch = () => {
+      const banner = document.querySelector<HTMLImageElement>(selector);
+      if (banner && banner.complete && banner.naturalWidth > 0) {
+        state.verdictAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, VERDICT);
+  await page
+    .locator('app-page-home')
+    .locator('visible=true')
+    .getByText('SCANNER UN CODE-BARRE')
+    .click();
+  await page.waitForFunction(() => (window as unknown as { verdictAt?: number }).verdictAt, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  const times = await page.evaluate(() => {
+    const mark = (name: string) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+    return {
+      firstFrame: mark('vardelo-scan-first-frame'),
+      decoded: mark('vardelo-scan-decoded'),
+      verdict: (window as unknown as { verdictAt: number }).verdictAt,
+    };
+  });
+  if (times.firstFrame === undefined || times.decoded === undefined) {
+    fail('The scan left no marks: was the code read by the camera?');
+  }
+  // Back to the home screen for the next scan: the product page's back button shows Home.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.locator('app-page-home').locator('visible=true').waitFor();
+  return { decode: times.decoded - times.firstFrame, toVerdict: times.verdict - times.decoded };
+}
+
+/** Median time of a catalogue lookup made from the page: one server round trip. */
+async function roundTrip(page: Page): Promise<number> {
+  const times = await page.evaluate(async (url) => {
+    const seen: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const start = performance.now();
+      await (await fetch(url)).text();
+      seen.push(performance.now() - start);
+    }
+    return seen;
+  }, `${base}dizadezo2/webresources/dizadezo/BarCode/${barcode}`);
+  return stats(times).median;
+}
+
+function stats(values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const middle = sorted.length / 2;
+  const median =
+    sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, p90: at(0.9), min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+
+async function run(): Promise<void> {
+  if (!values['no-build']) {
+    const built = spawnSync('node', ['scripts/build.mjs'], {
+      stdio: 'inherit',
+      env: { ...process.env, VARDELO_BASE_URL: base },
+    });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
+  const server = spawn(
+    'npx',
+    ['tsx', 'server/src/main.ts', '--db', ':memory:', '--app', 'www', '--port', String(port)],
+    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  const dir = mkdtempSync(join(tmpdir(), 'vardelo-scan-'));
+  const video = join(dir, 'barcode.y4m');
+  writeBarcodeVideo(video, barcode);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--no-first-run', ...fakeCameraArgs(video)],
+  });
+  try {
+    await waitForServer();
+    console.log(
+      `Scanning ${barcode} (${MEHADRIN.name}) from a 640×480 fake camera, ${scans} scans a run`,
+    );
+    for (const rate of [1, 4]) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'fr-FR' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await page.goto(base);
+      await page.locator('app-page-home').locator('visible=true').waitFor();
+      const rtt = await roundTrip(page);
+      const first = await scanOnce(page);
+      const rest: Scan[] = [];
+      for (let i = 0; i < scans; i++) rest.push(await scanOnce(page));
+      const decode = stats(rest.map((s) => s.decode));
+      const toVerdict = stats(rest.map((s) => s.toVerdict));
+      console.log(
+        `\nCPU ${rate}× — server round trip (catalogue lookup from the page): median ${ms(rtt)}`,
+      );
+      console.log(
+        `  first scan (decoder and page code loaded): decode ${ms(first.decode)}, decoded → verdict ${ms(first.toVerdict)}`,
+      );
+      console.log(`  ${scans} scans after it           median      p90      min      max`);
+      for (const [label, s] of [
+        ['first frame → decoded', decode],
+        ['decoded → verdict    ', toVerdict],
+      ] as const) {
+        console.log(`  ${label}     ${ms(s.median)} ${ms(s.p90)} ${ms(s.min)} ${ms(s.max)}`);
+      }
+      const verdictTarget = rtt + 100;
+      console.log(
+        `  targets: decode median ≤ 500 ms: ${decode.median <= 500 ? 'met' : 'NOT met'}; ` +
+          `decoded → verdict median ≤ round trip + 100 ms (${verdictTarget.toFixed(0)} ms): ` +
+          `${toVerdict.median <= verdictTarget ? 'met' : 'NOT met'}`,
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
