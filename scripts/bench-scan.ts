@@ -61,7 +61,7 @@ async function waitForServer(): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  fail(`The reference services did not answer at ${base}`);
+  throw new Error(`The reference services did not answer at ${base}`);
 }
 
 interface Scan {
@@ -71,58 +71,64 @@ interface Scan {
 
 /** One scan from the home screen's button to the verdict banner on the product page. */
 async function scanOnce(page: Page): Promise<Scan> {
-  await page.evaluate((selector) => {
+  // A script text, not a function: tsx would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
     performance.clearMarks();
-    const state = window as unknown as { verdictAt?: number };
-    state.verdictAt = undefined;
-    // The first painted frame with the banner's picture loaded.
+    window.verdictAt = undefined;
+    // The first painted frame with a new product page's banner picture loaded (the page of the
+    // scan before may still be in the document while its tab frame is being discarded).
+    const selector = ${JSON.stringify(VERDICT)};
+    const old = new Set(document.querySelectorAll(selector));
     const watch = () => {
-      const banner = document.querySelector<HTMLImageElement>(selector);
+      const banner = [...document.querySelectorAll(selector)].find((b) => !old.has(b));
       if (banner && banner.complete && banner.naturalWidth > 0) {
-        state.verdictAt = performance.now();
+        window.verdictAt = performance.now();
         return;
       }
       requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
-  }, VERDICT);
+  })()`);
   await page
     .locator('app-page-home')
     .locator('visible=true')
     .getByText('SCANNER UN CODE-BARRE')
     .click();
-  await page.waitForFunction(() => (window as unknown as { verdictAt?: number }).verdictAt, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
-  const times = await page.evaluate(() => {
-    const mark = (name: string) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
+  // Polled from here: the page's policy refuses the string evaluation of waitForFunction.
+  const until = Date.now() + 60_000;
+  while ((await page.evaluate('window.verdictAt')) === undefined) {
+    if (Date.now() > until) throw new Error('No verdict banner within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const times = (await page.evaluate(`(() => {
+    const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime;
     return {
       firstFrame: mark('vardelo-scan-first-frame'),
       decoded: mark('vardelo-scan-decoded'),
-      verdict: (window as unknown as { verdictAt: number }).verdictAt,
+      verdict: window.verdictAt,
     };
-  });
+  })()`)) as { firstFrame?: number; decoded?: number; verdict: number };
   if (times.firstFrame === undefined || times.decoded === undefined) {
-    fail('The scan left no marks: was the code read by the camera?');
+    throw new Error(`The scan left no marks (was the code read by the camera?): ${JSON.stringify(times)}`);
   }
   // Back to the home screen for the next scan: the product page's back button shows Home.
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.evaluate(`document.dispatchEvent(new Event('backbutton'))`);
   await page.locator('app-page-home').locator('visible=true').waitFor();
   return { decode: times.decoded - times.firstFrame, toVerdict: times.verdict - times.decoded };
 }
 
 /** Median time of a catalogue lookup made from the page: one server round trip. */
 async function roundTrip(page: Page): Promise<number> {
-  const times = await page.evaluate(async (url) => {
-    const seen: number[] = [];
+  const url = `${base}dizadezo2/webresources/dizadezo/BarCode/${barcode}`;
+  const times = (await page.evaluate(`(async () => {
+    const seen = [];
     for (let i = 0; i < 20; i++) {
       const start = performance.now();
-      await (await fetch(url)).text();
+      await (await fetch(${JSON.stringify(url)})).text();
       seen.push(performance.now() - start);
     }
     return seen;
-  }, `${base}dizadezo2/webresources/dizadezo/BarCode/${barcode}`);
+  })()`)) as number[];
   return stats(times).median;
 }
 

@@ -58,19 +58,22 @@ describe('WebBarcodeScanner', () => {
 
     registered[0].handler(); // the back button
     await expect(result).resolves.toEqual({ text: '', cancelled: true });
-    expect(view()).toBeNull();
-    expect(app.inert).toBe(false);
     expect(registered[0].removed).toBe(true);
+    await vi.waitFor(() => expect(view()).toBeNull());
+    expect(app.inert).toBe(false);
   });
 
   it('closes a scan still open when a new one starts: one view at a time', async () => {
     const first = scanner.scan({ formats: ['EAN_13'], beep: false });
     const second = scanner.scan({ formats: ['EAN_13'], beep: false });
     await expect(first).resolves.toEqual({ text: '', cancelled: true });
-    expect(document.body.querySelectorAll('app-scanner-view')).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(document.body.querySelectorAll('app-scanner-view')).toHaveLength(1),
+    );
     expect(app.inert).toBe(true);
     scanner.cancel();
     await expect(second).resolves.toEqual({ text: '', cancelled: true });
+    await vi.waitFor(() => expect(view()).toBeNull());
     expect(app.inert).toBe(false);
   });
 });

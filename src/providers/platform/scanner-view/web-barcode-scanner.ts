@@ -43,11 +43,15 @@ export class WebBarcodeScanner implements ScannerBackend {
         if (this.open?.ref !== ref) return;
         this.open = undefined;
         removeBack();
-        this.appRef.detachView(ref.hostView);
-        ref.destroy();
-        if (app) app.inert = false;
-        previousFocus?.focus?.();
+        // The result goes first, so that the lookup of a code is under way while the view is
+        // being taken down, in a task of its own.
         resolve(result);
+        setTimeout(() => {
+          this.appRef.detachView(ref.hostView);
+          ref.destroy();
+          if (app && !this.open) app.inert = false;
+          if (!this.open) previousFocus?.focus?.();
+        });
       };
       ref.instance.done.subscribe(finish);
       this.open = { ref, finish };
