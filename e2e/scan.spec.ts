@@ -240,7 +240,10 @@ test.describe('back button', () => {
     ).toHaveValue('Kedem');
 
     // Its header back arrow does the same.
-    await appendPage(page).locator('ion-toolbar').getByRole('button', { name: 'Retour' }).click();
+    await appendPage(page)
+      .locator('ion-toolbar')
+      .getByRole('button', { name: "Retour à l'accueil" })
+      .click();
     await expect(selectedTab(page)).toHaveText('Accueil');
   });
 });

@@ -109,7 +109,9 @@ async function scanOnce(page: Page): Promise<Scan> {
     };
   })()`)) as { firstFrame?: number; decoded?: number; verdict: number };
   if (times.firstFrame === undefined || times.decoded === undefined) {
-    throw new Error(`The scan left no marks (was the code read by the camera?): ${JSON.stringify(times)}`);
+    throw new Error(
+      `The scan left no marks (was the code read by the camera?): ${JSON.stringify(times)}`,
+    );
   }
   // Back to the home screen for the next scan: the product page's back button shows Home.
   await page.evaluate(`document.dispatchEvent(new Event('backbutton'))`);

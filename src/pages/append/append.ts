@@ -22,7 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, camera, close, remove } from 'ionicons/icons';
+import { camera, close, remove } from 'ionicons/icons';
 import { lastValueFrom } from 'rxjs';
 
 import { BACK_PRIORITY, BackButtonRegistry, Remover } from '../../app/navigation/back-button';
@@ -95,7 +95,7 @@ export class AppendPage implements OnDestroy {
   private removeBack?: Remover;
 
   constructor() {
-    addIcons({ arrowBack, camera, close, remove });
+    addIcons({ camera, close, remove });
   }
 
   ionViewDidEnter(): void {
