@@ -30,6 +30,14 @@ test.describe('keyboard only', () => {
       await page.keyboard.press(key);
       await expect(selectedTab(page)).toHaveText(tab);
       await expect(page).toHaveTitle(`${title} – Vardelo`);
+      if (tab === 'Scanner') {
+        // The scanner opens over the screen and takes the focus; Escape closes it, and the
+        // screen's heading takes the focus as for any screen shown.
+        const dialog = page.getByRole('dialog', { name: 'Scanner un code-barre' });
+        await expect(dialog).toBeFocused();
+        await page.keyboard.press('Escape');
+        await expect(dialog).toHaveCount(0);
+      }
       await expect
         .poll(() => focusedControl(page))
         .toMatch(new RegExp(`^(h1|ion-title):${title}$`));

@@ -23,8 +23,8 @@ test('a barcode in front of the camera is read and opens its product page', asyn
     const page = await context.newPage();
     await page.goto('/');
     await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
+    // Nothing is typed: the code can only come from the camera's picture.
     await selectTab(page, 'Scanner');
-    await expect(page.locator('app-scanner-view video')).toBeVisible();
     const product = visibleScreen(page, 'app-page-view');
     await expect(product).toBeVisible({ timeout: 15_000 });
     await expect(product.locator('ion-title')).toContainText(MEHADRIN.name);

@@ -16,6 +16,12 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await view.locator('ion-button', { hasText: 'Valider' }).click();
 }
 
+/** Closes the scanner view that the Scanner tab opened ("Annuler"). */
+export async function closeScanner(page: Page): Promise<void> {
+  await scannerView(page).locator('ion-button', { hasText: 'Annuler' }).click();
+  await expect(scannerView(page)).toHaveCount(0);
+}
+
 /** The alert for a barcode without food-facts record. */
 export function notFoundAlert(page: Page) {
   return page.locator('ion-alert', { hasText: 'Produit inexistant !' });

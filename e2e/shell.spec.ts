@@ -9,6 +9,7 @@ import {
   selectedTab,
   visibleScreen,
 } from './support';
+import { closeScanner } from './scan-support';
 
 const TAB_TITLES = ['Accueil', 'Scanner', 'Rechercher', 'Vidéos'];
 
@@ -61,7 +62,11 @@ test.describe('start-up', () => {
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval';");
     // The build names the services' origin, where the tests serve the app.
     expect(csp).toContain(`connect-src 'self' data: ${new URL(page.url()).origin};`);
-    for (const tab of ['Scanner', 'Rechercher', 'Vidéos', 'Accueil']) await selectTab(page, tab);
+    for (const tab of ['Scanner', 'Rechercher', 'Vidéos', 'Accueil']) {
+      await selectTab(page, tab);
+      // The Scanner tab opens the scanner, with its decoder's WebAssembly.
+      if (tab === 'Scanner') await closeScanner(page);
+    }
     await chooseMenu(page, 'Légende de l’application Vardelo');
     await pressBack(page);
     await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
@@ -225,6 +230,7 @@ test.describe('back button', () => {
     await visibleScreen(page, 'app-page-home').getByText('SCANNER UN CODE-BARRE').click();
     await expectTab(page, 1, 'app-page-code-barre', 'Scanner un produit');
     await expect(page.locator('app-page-home')).toHaveCount(0);
+    await closeScanner(page);
     await selectTab(page, 'Accueil');
     await expect(visibleScreen(page, 'app-page-home')).not.toHaveAttribute('data-marker', 'old');
   });

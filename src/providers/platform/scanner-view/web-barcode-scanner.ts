@@ -10,6 +10,16 @@ import { ScannerViewComponent } from './scanner-view';
  */
 export const SCANNER_VIEW_BACK_PRIORITY = 10_000;
 
+/**
+ * The heading of the screen on display, which takes the focus when a screen is shown: the focus
+ * goes back there when the view closes (the app's own focus move was refused while it was inert).
+ */
+function shownHeading(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('ion-app h1.screen-title')].find((heading) =>
+    heading.checkVisibility({ visibilityProperty: true }),
+  );
+}
+
 interface OpenScan {
   ref: ComponentRef<ScannerViewComponent>;
   finish: (result: ScanResult) => void;
@@ -49,8 +59,9 @@ export class WebBarcodeScanner implements ScannerBackend {
         setTimeout(() => {
           this.appRef.detachView(ref.hostView);
           ref.destroy();
-          if (app && !this.open) app.inert = false;
-          if (!this.open) previousFocus?.focus?.();
+          if (this.open) return;
+          if (app) app.inert = false;
+          (shownHeading() ?? previousFocus)?.focus?.({ preventScroll: true });
         });
       };
       ref.instance.done.subscribe(finish);
