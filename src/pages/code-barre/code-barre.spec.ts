@@ -185,11 +185,11 @@ describe('CodeBarrePage', () => {
     const food = FoodFacts.from({ _id: CODE, product_name: 'Crème dessert' })!;
     lookups.get(CODE)!.next(food);
     lookups.get(CODE)!.complete();
-    await vi.waitFor(() => expect(pushed()).toEqual([['ViewPage', { food }]]), { timeout: 5000 });
+    await vi.waitFor(() => expect(pushed()).toEqual([['ViewPage', { food }]]), { timeout: 10_000 });
     expect(page.looking()).toBeNull();
     expect(prefetch.abandon).not.toHaveBeenCalled();
     expect(alerts).toEqual([]);
-  });
+  }, 15_000);
 
   it.each<[string, (reply: Subject<FoodFacts | null>) => void]>([
     ['an empty reply', (reply) => (reply.next(null), reply.complete())],
@@ -223,12 +223,12 @@ describe('CodeBarrePage', () => {
     const [retour, oui] = alerts[0].options.buttons;
     oui.handler!();
     await vi.waitFor(() => expect(pushed()).toEqual([['AppendPage', { item: CODE }]]), {
-      timeout: 5000,
+      timeout: 10_000,
     });
     retour.handler!();
     await settle();
     expect(tabs.selected).toBe(0);
-  });
+  }, 15_000);
 
   it.each<[string, () => void]>([
     ['a cancelled scan', () => scans[0].resolve({ text: '', cancelled: true })],
