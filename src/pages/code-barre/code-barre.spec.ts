@@ -4,7 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Subject } from 'rxjs';
 
 import { BackButtonRegistry } from '../../app/navigation/back-button';
-import { screenOf } from '../../app/navigation/nav-stack';
+import { NavParams, PageRef } from '../../app/navigation/nav-stack';
 import { Navigation } from '../../app/navigation/navigation';
 import { FoodFacts } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
@@ -12,7 +12,7 @@ import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { BarcodeScanner, ScanResult } from '../../providers/platform/barcode-scanner';
 import { FakeStack, FakeTabFrame } from '../../testing/fake-nav';
-import { CodeBarrePage } from './code-barre';
+import { APPEND_PAGE, CodeBarrePage, VIEW_PAGE } from './code-barre';
 
 class Frame {}
 
@@ -60,7 +60,13 @@ describe('CodeBarrePage', () => {
   let host: HTMLElement;
 
   const active = () => handlers.filter((h) => !h.removed);
-  const pushed = () => stack.views.slice(1).map((v) => [screenOf(v.component), v.params]);
+  /** The screens pushed, by their loaders (which the test does not run: they load whole pages). */
+  let pushes: [PageRef, NavParams | undefined][];
+  const pushed = () =>
+    pushes.map(([page, params]) => [
+      page === VIEW_PAGE ? 'ViewPage' : page === APPEND_PAGE ? 'AppendPage' : page,
+      params,
+    ]);
   const text = () => host.textContent ?? '';
 
   beforeEach(async () => {
@@ -141,6 +147,12 @@ describe('CodeBarrePage', () => {
       ],
     });
     const navigation = TestBed.inject(Navigation);
+    pushes = [];
+    vi.spyOn(navigation, 'push').mockImplementation(async (on, page, params) => {
+      expect(on).toBe(stack);
+      pushes.push([page, params]);
+      return true;
+    });
     navigation.attachRoot(new FakeStack(Frame), Frame);
     navigation.attachTabFrame(tabs);
     const fixture = TestBed.createComponent(CodeBarrePage);
@@ -185,11 +197,11 @@ describe('CodeBarrePage', () => {
     const food = FoodFacts.from({ _id: CODE, product_name: 'Crème dessert' })!;
     lookups.get(CODE)!.next(food);
     lookups.get(CODE)!.complete();
-    await vi.waitFor(() => expect(pushed()).toEqual([['ViewPage', { food }]]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(pushed()).toEqual([['ViewPage', { food }]]));
     expect(page.looking()).toBeNull();
     expect(prefetch.abandon).not.toHaveBeenCalled();
     expect(alerts).toEqual([]);
-  }, 15_000);
+  });
 
   it.each<[string, (reply: Subject<FoodFacts | null>) => void]>([
     ['an empty reply', (reply) => (reply.next(null), reply.complete())],
@@ -222,13 +234,11 @@ describe('CodeBarrePage', () => {
     await settle();
     const [retour, oui] = alerts[0].options.buttons;
     oui.handler!();
-    await vi.waitFor(() => expect(pushed()).toEqual([['AppendPage', { item: CODE }]]), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(() => expect(pushed()).toEqual([['AppendPage', { item: CODE }]]));
     retour.handler!();
     await settle();
     expect(tabs.selected).toBe(0);
-  }, 15_000);
+  });
 
   it.each<[string, () => void]>([
     ['a cancelled scan', () => scans[0].resolve({ text: '', cancelled: true })],

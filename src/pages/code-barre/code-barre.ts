@@ -24,8 +24,9 @@ import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { BarcodeScanner, EAN13_SILENT } from '../../providers/platform/barcode-scanner';
 import { NOT_FOUND } from './not-found';
 
-const VIEW_PAGE: PageRef = () => import('../view/view').then((m) => m.ViewPage);
-const APPEND_PAGE: PageRef = () => import('../append/append').then((m) => m.AppendPage);
+/** The product page of a scanned barcode and the add-product screen, each loaded when first pushed. */
+export const VIEW_PAGE: PageRef = () => import('../view/view').then((m) => m.ViewPage);
+export const APPEND_PAGE: PageRef = () => import('../append/append').then((m) => m.AppendPage);
 
 /**
  * Scanner un produit, the Scanner tab's first screen. Each time it is about to be shown it opens
