@@ -29,7 +29,7 @@ import { JpegDecoder } from './media/jpeg-decoder';
 import { STATUS_TEXT, isLoopback, sendError, sendJson, wholeNumber } from './http/http';
 import { MEDIA_PREFIX, registerContentService } from './routes/content-service';
 import { WEB, productService } from './routes/product-service';
-import { QUERIES } from './routes/schemas';
+import { PARAMS, QUERIES } from './routes/schemas';
 import { registerSearchIndex } from './routes/search-index';
 import { CatalogueIndex, FoodFactsIndex } from './search/catalogue-index';
 
@@ -263,14 +263,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return sendJson(reply, page.entries);
     },
   );
-  app.get<{ Params: { id: string } }>('/_reference/contributions/:id', async (request, reply) => {
-    if (!isLoopback(request.ip)) return sendError(reply, 403, 'only answered on this machine');
-    const id = wholeNumber(request.params.id);
-    const entry = id === null ? undefined : contributions.one(id);
-    return entry
-      ? sendJson(reply, entry)
-      : sendError(reply, 404, 'no contribution with this identifier');
-  });
+  app.get<{ Params: { id: string } }>(
+    '/_reference/contributions/:id',
+    { schema: { params: PARAMS.id } },
+    async (request, reply) => {
+      if (!isLoopback(request.ip)) return sendError(reply, 403, 'only answered on this machine');
+      const id = wholeNumber(request.params.id);
+      const entry = id === null ? undefined : contributions.one(id);
+      return entry
+        ? sendJson(reply, entry)
+        : sendError(reply, 404, 'no contribution with this identifier');
+    },
+  );
 
   if (appDir) {
     await app.register(fastifyStatic, {
