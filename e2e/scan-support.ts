@@ -3,6 +3,12 @@ import jpeg from 'jpeg-js';
 
 import { visibleScreen } from './support';
 
+/**
+ * The text field inside an `ion-input`; Ionic adds a short-lived copy of it (`cloned-input`) while
+ * it scrolls a focused field into view.
+ */
+export const FIELD = 'input:not(.cloned-input)';
+
 /** The browser's scanner view, over the app while a scan is open. */
 export function scannerView(page: Page) {
   return page.locator('app-scanner-view');
@@ -12,7 +18,7 @@ export function scannerView(page: Page) {
 export async function typeCode(page: Page, code: string): Promise<void> {
   const view = scannerView(page);
   await expect(view).toBeVisible();
-  await view.locator('ion-input input').fill(code);
+  await view.locator('ion-input').locator(FIELD).fill(code);
   await view.locator('ion-button', { hasText: 'Valider' }).click();
 }
 

@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { FOOD_FACTS_ONLY, MEHADRIN, UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
-import { notFoundAlert, scannerView, takePhoto, typeCode } from './scan-support';
+import { FIELD, notFoundAlert, scannerView, takePhoto, typeCode } from './scan-support';
 import { chooseMenu, openApp, pressBack, selectTab, selectedTab, visibleScreen } from './support';
 
 const FOUND = MEHADRIN.barCode!;
@@ -130,8 +130,8 @@ test.describe('scanning a barcode', () => {
     await expect(add).toHaveAttribute('aria-disabled', 'true');
     await takePhoto(page, 1, 200);
     await expect(screen.locator('.photo-slot[data-slot="1"] .required')).toHaveCount(0);
-    await screen.locator('ion-input', { hasText: 'Nom du produit' }).locator('input').fill('Halva');
-    await screen.locator('ion-input', { hasText: 'Marque' }).locator('input').fill('Kedem');
+    await screen.locator('ion-input', { hasText: 'Nom du produit' }).locator(FIELD).fill('Halva');
+    await screen.locator('ion-input', { hasText: 'Marque' }).locator(FIELD).fill('Kedem');
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/appendedProduct/addProduct'));
     await add.click();
@@ -222,10 +222,7 @@ test.describe('back button', () => {
     await notFoundAlert(page).locator('button', { hasText: 'OUI' }).click();
     await expect(appendPage(page)).toBeVisible();
     await takePhoto(page, 1);
-    await appendPage(page)
-      .locator('ion-input', { hasText: 'Marque' })
-      .locator('input')
-      .fill('Kedem');
+    await appendPage(page).locator('ion-input', { hasText: 'Marque' }).locator(FIELD).fill('Kedem');
 
     await pressBack(page);
     await expect(selectedTab(page)).toHaveText('Accueil');
@@ -236,7 +233,7 @@ test.describe('back button', () => {
       appendPage(page).locator('.photo-slot[data-slot="1"] ion-avatar img'),
     ).toBeVisible();
     await expect(
-      appendPage(page).locator('ion-input', { hasText: 'Marque' }).locator('input'),
+      appendPage(page).locator('ion-input', { hasText: 'Marque' }).locator(FIELD),
     ).toHaveValue('Kedem');
 
     // Its header back arrow does the same.
@@ -267,7 +264,7 @@ test.describe('with the product service stopped', () => {
     await takePhoto(page, 1);
     await appendPage(page)
       .locator('ion-input', { hasText: 'Nom du produit' })
-      .locator('input')
+      .locator(FIELD)
       .fill('Halva');
     await appendPage(page).locator('ion-button', { hasText: 'AJOUTER' }).click();
     await expect(page.locator('ion-toast', { hasText: 'Une erreur est survenu' })).toBeVisible();
@@ -279,7 +276,7 @@ test.describe('with the product service stopped', () => {
       appendPage(page).locator('.photo-slot[data-slot="1"] ion-avatar img'),
     ).toBeVisible();
     await expect(
-      appendPage(page).locator('ion-input', { hasText: 'Nom du produit' }).locator('input'),
+      appendPage(page).locator('ion-input', { hasText: 'Nom du produit' }).locator(FIELD),
     ).toHaveValue('Halva');
     await expect(
       appendPage(page).locator('ion-button', { hasText: 'AJOUTER' }),
