@@ -8,12 +8,13 @@
 //   npm run bench:load -- --no-build --app DIR --path /sub/  a page below the served directory
 //
 // Chromium: CHROME_PATH, else CHROMIUM_PATH, else `chromium` on PATH.
-import { execSync, spawn, spawnSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+
+import { buildFor, chromiumPath, fail, startServices } from './bench-support.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -36,67 +37,7 @@ const base = `http://localhost:${port}/`;
 if (!values.path.startsWith('/')) fail(`--path must start with /, not ${values.path}`);
 const target = new URL(values.path, base).href;
 
-function fail(message) {
-  console.error(message);
-  process.exit(2);
-}
-
-function chromePath() {
-  const given = process.env.CHROME_PATH || process.env.CHROMIUM_PATH;
-  if (given) return given;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    return fail('No Chromium found: set CHROME_PATH');
-  }
-}
-
-if (values.build && !values['no-build']) {
-  const built = spawnSync('node', ['scripts/build.mjs'], {
-    stdio: 'inherit',
-    env: { ...process.env, VARDELO_BASE_URL: base },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-
-const server = spawn(
-  'npx',
-  [
-    'tsx',
-    'server/src/main.ts',
-    '--db',
-    ':memory:',
-    '--app',
-    values.app,
-    '--port',
-    String(port),
-    '--quiet',
-  ],
-  { stdio: ['ignore', 'inherit', 'inherit'], detached: true },
-);
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopServer);
-process.on('SIGINT', () => process.exit(130));
-
-async function waitForServer() {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      const reply = await fetch(base);
-      if (reply.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  fail(`The reference server did not answer at ${base} within 60 s`);
-}
+if (values.build && !values['no-build']) buildFor(base);
 
 const FIGURES = [
   { key: 'score', label: 'Performance score', unit: '', digits: 0 },
@@ -110,7 +51,7 @@ const FIGURES = [
 
 async function runOnce() {
   const chrome = await chromeLauncher.launch({
-    chromePath: chromePath(),
+    chromePath: chromiumPath(['CHROME_PATH', 'CHROMIUM_PATH']),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
@@ -163,7 +104,7 @@ function median(numbers) {
 // A figure whose audit failed in a run reads n/a there and is left out of the median and spread.
 const format = (value, digits) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
 
-await waitForServer();
+await startServices({ app: values.app, port });
 const results = [];
 for (let i = 1; i <= runs; i++) {
   const result = await runOnce();

@@ -8,12 +8,13 @@
 //   npm run bench:pages -- --port 8123 --no-build
 //
 // Chromium: CHROMIUM_PATH, else `chromium` on PATH.
-import { execSync, spawn, spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { chromium, devices } from 'playwright-core';
+
+import { buildFor, chromiumPath, fail, startServices } from './bench-support.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -28,65 +29,7 @@ const base = `http://localhost:${port}/`;
 const WEB = 'dizadezo2/webresources/';
 const CHECKPOINTS = [0, 10, 25, 50];
 
-function fail(message) {
-  console.error(message);
-  process.exit(2);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    return fail('No Chromium found: set CHROMIUM_PATH');
-  }
-}
-
-if (!values['no-build']) {
-  const built = spawnSync('node', ['scripts/build.mjs'], {
-    stdio: 'inherit',
-    env: { ...process.env, VARDELO_BASE_URL: base },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-
-const server = spawn(
-  'npx',
-  [
-    'tsx',
-    'server/src/main.ts',
-    '--db',
-    ':memory:',
-    '--app',
-    'www',
-    '--port',
-    String(port),
-    '--quiet',
-  ],
-  { stdio: ['ignore', 'inherit', 'inherit'], detached: true },
-);
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopServer);
-process.on('SIGINT', () => process.exit(130));
-
-async function waitForServer() {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  fail(`The reference server did not answer at ${base} within 60 s`);
-}
+if (!values['no-build']) buildFor(base);
 
 /** The built chunk that defines a screen, found by its element name. */
 function chunkOf(selector) {
@@ -119,7 +62,7 @@ function row(label, count, m, first) {
   );
 }
 
-await waitForServer();
+const services = await startServices({ app: 'www', port });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-background-networking', '--no-first-run'],
@@ -218,6 +161,6 @@ try {
   failed = searchGrowth > limit || scanGrowth > limit;
 } finally {
   await browser.close();
-  stopServer();
+  services.stop();
 }
 process.exit(failed ? 1 : 0);

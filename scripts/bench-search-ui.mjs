@@ -11,11 +11,12 @@
 //   npm run bench:search-ui -- --no-build           measure the build in www/ (made for that port)
 //
 // Chromium: CHROMIUM_PATH, else `chromium` on PATH.
-import { execSync, spawn, spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { chromium, devices } from '@playwright/test';
+
+import { buildFor, chromiumPath, fail, startServices } from './bench-support.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -93,20 +94,6 @@ const CANDIDATES = [
   'lentilles',
 ];
 
-function fail(message) {
-  console.error(message);
-  process.exit(2);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  } catch {
-    return fail('No Chromium found: set CHROMIUM_PATH');
-  }
-}
-
 function quantile(sorted, q) {
   const i = Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1);
   return sorted[Math.max(0, i)];
@@ -119,52 +106,9 @@ function indexUrl(term) {
   return `${base}solr/essaie2/select?q=${encodeURIComponent(q)}&rows=30&start=0&fq=isMatch%3Atrue`;
 }
 
-if (!values['no-build']) {
-  const built = spawnSync('node', ['scripts/build.mjs'], {
-    stdio: 'inherit',
-    env: { ...process.env, VARDELO_BASE_URL: base },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+if (!values['no-build']) buildFor(base);
 
-const server = spawn(
-  'npx',
-  [
-    'tsx',
-    'server/src/main.ts',
-    '--db',
-    ':memory:',
-    '--app',
-    values.app,
-    '--port',
-    String(port),
-    '--quiet',
-  ],
-  { stdio: ['ignore', 'inherit', 'inherit'], detached: true },
-);
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopServer);
-process.on('SIGINT', () => process.exit(130));
-
-async function waitForServer() {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  fail(`The reference services did not answer at ${base}`);
-}
-
-await waitForServer();
+await startServices({ app: values.app, port });
 
 // Terms in an order where each one's first row differs from the previous term's, so the first
 // row of a term is known when it appears.
