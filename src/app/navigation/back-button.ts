@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 
 /** Priorities of the back-button handlers; the highest registered one runs alone. */
@@ -22,4 +22,33 @@ export class BackButtonRegistry {
     });
     return () => subscription.unsubscribe();
   }
+}
+
+/** A screen's own back handler, in force only while the screen is shown. */
+export interface ScreenBackHandler {
+  /** Registers the handler (again); called when the screen is shown. */
+  hold(): void;
+  /** Takes it out; called when the screen is left. The screen's end does it too. */
+  release(): void;
+}
+
+/** For a screen with a back handler of its own: registered by `hold()`, removed on leaving. */
+export function injectScreenBackHandler(
+  priority: number,
+  handler: () => void | Promise<void>,
+): ScreenBackHandler {
+  const registry = inject(BackButtonRegistry);
+  let remove: Remover | undefined;
+  const release = (): void => {
+    remove?.();
+    remove = undefined;
+  };
+  inject(DestroyRef).onDestroy(release);
+  return {
+    hold: () => {
+      release();
+      remove = registry.register(priority, handler);
+    },
+    release,
+  };
 }

@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  OnDestroy,
   computed,
   inject,
   input,
@@ -25,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { camera, close, remove } from 'ionicons/icons';
 import { lastValueFrom } from 'rxjs';
 
-import { BACK_PRIORITY, BackButtonRegistry, Remover } from '../../app/navigation/back-button';
+import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { Products } from '../../app/records';
 import { TextInputDirective, inputText } from '../../components/text-input/text-input';
@@ -68,14 +67,16 @@ const TOAST_MS = 3000;
     IonAvatar,
   ],
 })
-export class AppendPage implements OnDestroy {
+export class AppendPage {
   static readonly screen = 'AppendPage';
 
   private readonly nav = injectScreenNav();
   private readonly api = inject(DizadezoApiProvider);
   private readonly camera = inject(CameraService);
   private readonly toasts = inject(ToastController);
-  private readonly backButton = inject(BackButtonRegistry);
+  private readonly backHandler = injectScreenBackHandler(BACK_PRIORITY.addProduct, () =>
+    this.backButtonClick(),
+  );
 
   /** The scanned barcode. */
   readonly item = input<string>();
@@ -92,26 +93,16 @@ export class AppendPage implements OnDestroy {
   product = new Products();
 
   private sending = false;
-  private removeBack?: Remover;
-
   constructor() {
     addIcons({ camera, close, remove });
   }
 
   ionViewDidEnter(): void {
-    this.removeBack?.();
-    this.removeBack = this.backButton.register(BACK_PRIORITY.addProduct, () =>
-      this.backButtonClick(),
-    );
+    this.backHandler.hold();
   }
 
   ionViewWillLeave(): void {
-    this.removeBack?.();
-    this.removeBack = undefined;
-  }
-
-  ngOnDestroy(): void {
-    this.ionViewWillLeave();
+    this.backHandler.release();
   }
 
   photoOf(slot: SlotNumber): string | undefined {

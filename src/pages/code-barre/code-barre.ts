@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Subscription } from 'rxjs';
 
-import { BACK_PRIORITY, BackButtonRegistry, Remover } from '../../app/navigation/back-button';
+import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
 import { PageRef } from '../../app/navigation/nav-stack';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { FoodFacts } from '../../app/records';
@@ -48,7 +48,9 @@ export class CodeBarrePage implements OnDestroy {
   private readonly scanner = inject(BarcodeScanner);
   private readonly api = inject(DizadezoApiProvider);
   private readonly prefetch = inject(KasherPrefetch);
-  private readonly backButton = inject(BackButtonRegistry);
+  private readonly backHandler = injectScreenBackHandler(BACK_PRIORITY.scanner, () =>
+    this.onBack(),
+  );
   private readonly injector = inject(Injector);
 
   /** The barcode being looked up, from its read until its product page or alert shows. */
@@ -56,14 +58,12 @@ export class CodeBarrePage implements OnDestroy {
 
   private shown = false;
   private scanning = false;
-  private removeBack?: Remover;
   private lookup?: { barcode: string; request: Subscription };
   private alert?: HTMLIonAlertElement;
 
   ionViewWillEnter(): void {
     this.shown = true;
-    this.removeBack?.();
-    this.removeBack = this.backButton.register(BACK_PRIORITY.scanner, () => this.onBack());
+    this.backHandler.hold();
     void this.scan();
   }
 
@@ -194,8 +194,7 @@ export class CodeBarrePage implements OnDestroy {
 
   private leave(): void {
     this.shown = false;
-    this.removeBack?.();
-    this.removeBack = undefined;
+    this.backHandler.release();
     this.scanner.cancel();
     this.abandonLookup();
   }

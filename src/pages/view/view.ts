@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { finalize } from 'rxjs';
 
-import { BACK_PRIORITY, BackButtonRegistry, Remover } from '../../app/navigation/back-button';
+import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { FoodFacts, Specialite, textOf } from '../../app/records';
 import { ProductFabsComponent } from '../../components/product-fabs/product-fabs';
@@ -57,7 +57,10 @@ export class ViewPage implements OnInit {
   static readonly screen = 'ViewPage';
 
   private readonly nav = injectScreenNav();
-  private readonly backButton = inject(BackButtonRegistry);
+  /** Back (priority 2000): the Home tab, while this page is shown. */
+  private readonly backHandler = injectScreenBackHandler(BACK_PRIORITY.scannedProduct, () =>
+    this.showHome(),
+  );
   private readonly prefetch = inject(KasherPrefetch);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -78,11 +81,8 @@ export class ViewPage implements OnInit {
     return titleOf(food?.brands, food?.product_name, this.barCode() || undefined);
   });
 
-  private removeBackHandler: Remover | undefined;
-
   constructor() {
     defineProgressBar();
-    this.destroyRef.onDestroy(() => this.releaseBackButton());
   }
 
   ngOnInit(): void {
@@ -103,14 +103,11 @@ export class ViewPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.releaseBackButton();
-    this.removeBackHandler = this.backButton.register(BACK_PRIORITY.scannedProduct, () => {
-      void this.showHome();
-    });
+    this.backHandler.hold();
   }
 
   ionViewWillLeave(): void {
-    this.releaseBackButton();
+    this.backHandler.release();
   }
 
   /** The header back arrow and the back button: the Home tab; this page stays where it is. */
@@ -122,10 +119,5 @@ export class ViewPage implements OnInit {
     void this.nav.push(() => import('../remarques/remarques').then((m) => m.RemarquesPage), {
       food: this.selectedItem(),
     });
-  }
-
-  private releaseBackButton(): void {
-    this.removeBackHandler?.();
-    this.removeBackHandler = undefined;
   }
 }
