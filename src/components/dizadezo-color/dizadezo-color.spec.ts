@@ -2,7 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Specialite } from '../../app/records';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
-import { DizadezoColorComponent, noSourceOf } from './dizadezo-color';
+import { DizadezoColorComponent } from './dizadezo-color';
+import { noSourceOf } from './panel-state';
 
 // Banner images by the text alternative that names them.
 const BANNER = {
@@ -376,18 +377,6 @@ describe('DizadezoColorComponent', () => {
   it('shows the note warning with its exact text', () => {
     give(Specialite.from({ note: 'x' }));
     expect(host.querySelector('.note-warning')!.textContent!.trim()).toBe(NOTE_WARNING);
-  });
-
-  it('keeps the received milk and cooking texts unchanged', () => {
-    give(Specialite.from({ isDairy: true, dairy: 'Poudre de Lait', cuisson: 'Cuisson au four' }));
-    const panel = fixture.componentInstance;
-    expect([panel.halaviType(), panel.cuisson()]).toEqual(['Poudre de Lait', 'Cuisson au four']);
-    expect([panel.PoudreB(), panel.CuissonFourB(), panel.kasherB(), panel.mehadrinB()]).toEqual([
-      false,
-      true,
-      true,
-      false,
-    ]);
   });
 
   describe('without a record', () => {

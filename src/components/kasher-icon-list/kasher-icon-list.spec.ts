@@ -96,7 +96,7 @@ describe('KasherIconListComponent', () => {
     give('specialite', null);
     give('Solr', undefined);
     expect(icons()).toEqual(expected);
-    expect(fixture.componentInstance.nonTraite()).toBe(true);
+    expect(fixture.componentInstance.flags().nonTraite).toBe(true);
   });
 
   it('tells the not-authorised icon from the not-handled one by its text alternative', () => {

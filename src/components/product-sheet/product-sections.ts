@@ -1,4 +1,4 @@
-import { noSourceOf } from '../dizadezo-color/dizadezo-color';
+import { noSourceOf } from '../dizadezo-color/panel-state';
 import { FoodFacts, Specialite, isJsonObject, isTrue, textOf } from '../../app/records';
 
 /** Which of the product page's sections show, from the page's two records. */

@@ -1,0 +1,54 @@
+import { SpecialStatuses, specialStatusesOf } from '../../app/kosher-status';
+import { SolrSearch, Specialite, isTrue } from '../../app/records';
+
+/** The icon flags of a row, named after what they show. */
+export interface IconFlags extends SpecialStatuses {
+  readonly nonTraite: boolean;
+  readonly autorise: boolean;
+  readonly warning: boolean;
+  readonly mehadrin: boolean;
+}
+
+/** The catalogue record a search-index document stands for: only its nine status keys. */
+export function specialiteOfSolr(doc: SolrSearch): Specialite {
+  const record = new Specialite();
+  record.isDairy = doc.IsDairy;
+  record.cuisson = doc.Cuisson;
+  record.surveiller = doc.Surveiller;
+  record.conchesmixtes = doc.Conches_mixtes;
+  record.de = doc.DE;
+  record.casDeForceMajeur = doc.Cas_De_Force_Majeur;
+  record.nonAutorise = doc.Non_Autorise;
+  record.nonKasher = doc.Non_Kasher;
+  record.incertain = doc.incertain;
+  return record;
+}
+
+/** The flags of a row that has no record: the not-handled icon alone. */
+export const NOT_HANDLED_ICONS: IconFlags = {
+  nonTraite: true,
+  surveiller: false,
+  NonKasher: false,
+  NonAutorise: false,
+  Cas_de_force_majeur: false,
+  Incertain: false,
+  double: false,
+  autorise: false,
+  warning: false,
+  mehadrin: false,
+};
+
+/** Derives a row's icon flags from a catalogue record. */
+export function iconFlagsOf(record: Specialite): IconFlags {
+  const cooked = record.cuisson !== undefined && record.cuisson !== null;
+  const notMehadrin =
+    isTrue(record.isDairy) || cooked || isTrue(record.conchesmixtes) || isTrue(record.de);
+  return {
+    nonTraite: false,
+    ...specialStatusesOf(record),
+    autorise: notMehadrin,
+    // A note counts as soon as it is there, even as the empty text.
+    warning: record.note !== undefined && record.note !== null,
+    mehadrin: !notMehadrin,
+  };
+}
