@@ -1,10 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { nameHeaderButtonsInFrench } from './app/a11y/french-names';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
 
-nameHeaderButtonsInFrench();
 // Start-up runs in its own task, after the one that evaluated the code: two shorter tasks keep
 // the page more responsive than one long one while the host page shows the home screen's copy.
 setTimeout(() => {

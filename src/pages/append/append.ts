@@ -9,16 +9,12 @@ import {
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, remove } from 'ionicons/icons';
@@ -27,6 +23,7 @@ import { lastValueFrom } from 'rxjs';
 import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { Products } from '../../app/records';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { TextInputDirective, inputText } from '../../components/text-input/text-input';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { CameraService, JPEG_DATA_PREFIX } from '../../providers/platform/camera';
@@ -52,13 +49,10 @@ const TOAST_MS = 3000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    ScreenHeaderComponent,
     TextInputDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItemDivider,

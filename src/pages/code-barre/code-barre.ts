@@ -6,19 +6,15 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Subscription } from 'rxjs';
 
 import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
 import { PageRef } from '../../app/navigation/nav-stack';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { FoodFacts } from '../../app/records';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { BarcodeScanner, EAN13_SILENT } from '../../providers/platform/barcode-scanner';
@@ -39,7 +35,7 @@ export const APPEND_PAGE: PageRef = () => import('../append/append').then((m) =>
   styleUrl: 'code-barre.scss',
   host: { class: 'ion-page', '(document:ionTabButtonClick)': 'onTabButton($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonSpinner],
+  imports: [ScreenHeaderComponent, IonContent, IonSpinner],
 })
 export class CodeBarrePage implements OnDestroy {
   static readonly screen = 'CodeBarrePage';

@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Faq } from '../../app/records';
-import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { ExpandableList } from '../../components/expandable-list';
 import { FaqComponent } from '../../components/faq/faq';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 
 /** Questions sur l'application: the questions about the app and their answers, one open at a time. */
@@ -20,18 +15,7 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
   templateUrl: 'faq-list.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackArrowDirective,
-    IonTitle,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    FaqComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonProgressBar, IonContent, IonList, FaqComponent],
 })
 export class FaqListPage implements OnInit {
   static readonly screen = 'FaqListPage';

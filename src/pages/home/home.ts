@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { barcode, search } from 'ionicons/icons';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { removeBootCopy } from './boot-copy';
 
 /** The home screen, root of the first tab. */
@@ -21,17 +17,7 @@ import { removeBootCopy } from './boot-copy';
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   host: { class: 'ion-page' },
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonText,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonButton, IonIcon, IonText],
 })
 export class HomePage {
   static readonly screen = 'HomePage';

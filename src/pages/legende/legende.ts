@@ -1,18 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonList } from '@ionic/angular';
 
 import { LegendeList } from '../../app/legende-list';
-import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { openOnly } from '../../components/expandable-row';
 import { LegendeComponent } from '../../components/legende/legende';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 
 /** Légende de l’application Vardelo: the kosher statuses and their icons, one row open at a time. */
 @Component({
@@ -20,17 +12,7 @@ import { LegendeComponent } from '../../components/legende/legende';
   templateUrl: 'legende.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackArrowDirective,
-    IonTitle,
-    IonContent,
-    IonList,
-    LegendeComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonList, LegendeComponent],
 })
 export class LegendePage implements OnInit {
   static readonly screen = 'LegendePage';

@@ -1,18 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { QuestionProduits } from '../../app/records';
-import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { ExpandableList } from '../../components/expandable-list';
 import { QuestionComponent } from '../../components/question/question';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 
 /** Questions sur des Produits: the published questions about products, one open at a time. */
@@ -22,19 +17,7 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
   styleUrl: 'question-list.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackArrowDirective,
-    IonTitle,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonText,
-    QuestionComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonProgressBar, IonContent, IonList, IonText, QuestionComponent],
 })
 export class QuestionListPage implements OnInit {
   static readonly screen = 'QuestionListPage';

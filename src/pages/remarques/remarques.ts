@@ -8,18 +8,13 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable } from 'rxjs';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
-import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { FoodFacts, Products, Remarque, RemarqueFo, Specialite, textOf } from '../../app/records';
 import { Toaster } from '../../app/toast';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import {
   EMPTY_REMARK,
@@ -46,16 +41,7 @@ export const REQUEST_SAVED =
   styleUrl: 'remarques.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackArrowDirective,
-    IonTitle,
-    IonContent,
-    IonButton,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonButton],
 })
 export class RemarquesPage {
   static readonly screen = 'RemarquesPage';

@@ -1,14 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineBackArrow } from '@ionic/core/components/ion-back-button.js';
 
-import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 
 /** Puts the screen that could not be loaded in this one's place; rejects when it fails again. */
 export type ScreenRetry = () => Promise<unknown>;
@@ -24,17 +20,7 @@ export type ScreenRetry = () => Promise<unknown>;
   styleUrl: 'screen-load-failed.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackArrowDirective,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonSpinner,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonButton, IonSpinner],
 })
 export class ScreenLoadFailedPage {
   static readonly screen = 'ScreenLoadFailedPage';
@@ -44,6 +30,11 @@ export class ScreenLoadFailedPage {
   readonly trying = signal(false);
   /** Set once a new try has failed too. */
   readonly failedAgain = signal(false);
+
+  constructor() {
+    // The back arrow's code comes with this screen, which is fetched ahead: it shows offline.
+    defineBackArrow();
+  }
 
   async tryAgain(): Promise<void> {
     const retry = this.retry();

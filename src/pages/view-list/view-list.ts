@@ -9,18 +9,14 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
-import { BackArrowDirective } from '../../components/back-arrow/back-arrow';
 import { BarCode, FoodFacts, Specialite, isJsonObject, textOf } from '../../app/records';
 import { ProductFabsComponent } from '../../components/product-fabs/product-fabs';
 import { titleOf } from '../../components/product-sheet/product-sections';
 import { ProductSheetComponent } from '../../components/product-sheet/product-sheet';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 
 /**
@@ -32,16 +28,7 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
   templateUrl: 'view-list.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackArrowDirective,
-    IonTitle,
-    IonContent,
-    ProductSheetComponent,
-    ProductFabsComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, ProductSheetComponent, ProductFabsComponent],
 })
 export class ViewListPage implements OnInit {
   static readonly screen = 'ViewListPage';

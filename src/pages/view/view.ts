@@ -10,13 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { finalize } from 'rxjs';
 
@@ -26,6 +20,7 @@ import { FoodFacts, Specialite, textOf } from '../../app/records';
 import { ProductFabsComponent } from '../../components/product-fabs/product-fabs';
 import { titleOf } from '../../components/product-sheet/product-sections';
 import { ProductSheetComponent } from '../../components/product-sheet/product-sheet';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 
 /**
@@ -41,17 +36,7 @@ import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
   host: { class: 'ion-page' },
   // Ionic elements used without their Angular wrappers, to keep them in this lazy chunk.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    ProductSheetComponent,
-    ProductFabsComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, ProductSheetComponent, ProductFabsComponent],
 })
 export class ViewPage implements OnInit {
   static readonly screen = 'ViewPage';
