@@ -39,6 +39,32 @@ const target = new URL(values.path, base).href;
 
 if (values.build && !values['no-build']) buildFor(base);
 
+/** @typedef {'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'kib' | 'requests'} FigureKey */
+
+/**
+ * The rows of an audit's table, or of the first table of its list; none for other details.
+ * @param {import('lighthouse').Result['audits'][string]['details']} details
+ */
+function tableRows(details) {
+  if (details?.type === 'table' || details?.type === 'opportunity') return details.items;
+  if (details?.type === 'list') {
+    const first = details.items[0];
+    return first?.type === 'table' ? first.items : [];
+  }
+  return [];
+}
+
+/**
+ * The HTML snippet of a node cell, if the cell is one.
+ * @param {ReturnType<typeof tableRows>[number][string]} cell
+ */
+function snippetOf(cell) {
+  return typeof cell === 'object' && 'type' in cell && cell.type === 'node'
+    ? cell.snippet
+    : undefined;
+}
+
+/** @type {{ key: FigureKey, label: string, unit: string, digits: number }[]} */
 const FIGURES = [
   { key: 'score', label: 'Performance score', unit: '', digits: 0 },
   { key: 'fcp', label: 'FCP', unit: ' ms', digits: 0 },
@@ -61,10 +87,12 @@ async function runOnce() {
       logLevel: 'error',
       onlyCategories: ['performance'],
     });
+    if (!result) throw new Error(`Lighthouse gave no result for ${target}`);
     const { audits, categories } = result.lhr;
-    const requests = audits['network-requests']?.details?.items ?? [];
+    const requests = tableRows(audits['network-requests']?.details);
     return {
       version: result.lhr.lighthouseVersion,
+      /** @type {Record<FigureKey, number | undefined>} */
       figures: {
         // No score when a metric could not be measured.
         score:
@@ -75,13 +103,15 @@ async function runOnce() {
         lcp: audits['largest-contentful-paint'].numericValue,
         tbt: audits['total-blocking-time'].numericValue,
         cls: audits['cumulative-layout-shift'].numericValue,
-        kib: audits['total-byte-weight'].numericValue / 1024,
+        kib: (audits['total-byte-weight'].numericValue ?? NaN) / 1024,
         requests: requests.length,
       },
-      lcpElement:
-        audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
-      renderBlocking: (audits['render-blocking-resources']?.details?.items ?? []).map(
-        (item) => `${item.url.replace(base, '/')} (${Math.round(item.totalBytes / 1024)} KiB)`,
+      lcpElement: snippetOf(
+        tableRows(audits['largest-contentful-paint-element']?.details)[0]?.node,
+      ),
+      renderBlocking: tableRows(audits['render-blocking-resources']?.details).map(
+        (item) =>
+          `${String(item.url).replace(base, '/')} (${Math.round(Number(item.totalBytes) / 1024)} KiB)`,
       ),
       errors: [
         ...(result.lhr.runtimeError ? [`run: ${result.lhr.runtimeError.message}`] : []),
@@ -95,6 +125,7 @@ async function runOnce() {
   }
 }
 
+/** @param {number[]} numbers */
 function median(numbers) {
   const sorted = [...numbers].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -102,7 +133,12 @@ function median(numbers) {
 }
 
 // A figure whose audit failed in a run reads n/a there and is left out of the median and spread.
-const format = (value, digits) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
+/**
+ * @param {number | undefined} value
+ * @param {number} digits
+ */
+const format = (value, digits) =>
+  value !== undefined && Number.isFinite(value) ? value.toFixed(digits) : 'n/a';
 
 await startServices({ app: values.app, port });
 const results = [];
@@ -126,7 +162,9 @@ console.log(`Render-blocking (last run): ${last.renderBlocking.join(', ') || 'no
 console.log('\n| Figure | Median | Spread (min–max) |');
 console.log('|---|---|---|');
 for (const { key, label, unit, digits } of FIGURES) {
-  const numbers = results.map((r) => r.figures[key]).filter(Number.isFinite);
+  const numbers = results
+    .map((r) => r.figures[key])
+    .filter(/** @returns {n is number} */ (n) => Number.isFinite(n));
   if (numbers.length === 0) {
     console.log(`| ${label} | n/a | n/a |`);
     continue;

@@ -28,10 +28,15 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`--port must be a 
 const base = `http://localhost:${port}/`;
 const WEB = 'dizadezo2/webresources/';
 const CHECKPOINTS = [0, 10, 25, 50];
+const SCANNER_NAV = 'ion-nav[data-tab="scanner"]';
+/** @typedef {Element & { push(page: unknown, props: object): Promise<boolean>, pop(): Promise<boolean> }} IonNav */
 
 if (!values['no-build']) buildFor(base);
 
-/** The built chunk that defines a screen, found by its element name. */
+/**
+ * The built chunk that defines a screen, found by its element name.
+ * @param {string} selector
+ */
 function chunkOf(selector) {
   for (const file of readdirSync('www')) {
     if (file.endsWith('.js') && readFileSync(join('www', file), 'utf8').includes(`"${selector}"]`))
@@ -40,7 +45,14 @@ function chunkOf(selector) {
   return fail(`No chunk of www/ defines ${selector}`);
 }
 
-/** Heap in use after garbage collection, and DOM nodes: attached to the page and alive in all. */
+/** @typedef {{ heap: number, nodes: number, attached: number }} Measure */
+
+/**
+ * Heap in use after garbage collection, and DOM nodes: attached to the page and alive in all.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ * @returns {Promise<Measure>}
+ */
 async function measure(page, cdp) {
   // Let Ionic end its transitions and the page's requests settle before collecting.
   await page.waitForTimeout(400);
@@ -52,8 +64,14 @@ async function measure(page, cdp) {
   return { heap: usedSize, nodes, attached };
 }
 
+/**
+ * @param {string} label
+ * @param {number} count
+ * @param {Measure} m
+ * @param {Measure} first
+ */
 function row(label, count, m, first) {
-  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+  const mb = (/** @type {number} */ bytes) => (bytes / 1024 / 1024).toFixed(2);
   const growth = first ? `${((m.heap - first.heap) / 1024 / 1024).toFixed(2)} MB` : '';
   console.log(
     `${label.padEnd(20)} ${String(count).padStart(3)} pages  heap ${mb(m.heap).padStart(6)} MB` +
@@ -77,6 +95,21 @@ try {
   await page.locator('app-page-home').waitFor();
   await page.waitForFunction(() => !document.getElementById('splash'));
 
+  /**
+   * Figures after 0, 10, 25 and 50 steps; answers the heap growth over the 50.
+   * @param {string} label
+   * @param {(index: number) => Promise<void>} step
+   */
+  const measureRound = async (label, step) => {
+    const first = await measure(page, cdp);
+    row(label, 0, first, first);
+    for (let opened = 1; opened <= 50; opened++) {
+      await step(opened - 1);
+      if (CHECKPOINTS.includes(opened)) row(label, opened, await measure(page, cdp), first);
+    }
+    return (await measure(page, cdp)).heap - first.heap;
+  };
+
   // Round 1: catalogue pages from the search screen, left with the back button.
   await page.locator('ion-tab-button', { hasText: 'Rechercher' }).click();
   const search = page.locator('app-page-search');
@@ -85,7 +118,7 @@ try {
   await rows.nth(5).waitFor();
   // The rows on the first screen only: scrolling further would load the next page of results,
   // and the search screen's own growth would be counted.
-  const openAndLeave = async (index) => {
+  const openAndLeave = async (/** @type {number} */ index) => {
     await rows.nth(index % 6).click();
     const product = page.locator('app-page-view-list');
     await product.locator('app-dizadezo-color img.banner').first().waitFor();
@@ -95,17 +128,7 @@ try {
   };
   // One page first, so that the screens' code is loaded before the first figure is taken.
   await openAndLeave(0);
-  let first;
-  for (let opened = 0; opened <= 50; opened++) {
-    if (CHECKPOINTS.includes(opened)) {
-      const m = await measure(page, cdp);
-      first ??= m;
-      row('search → page → back', opened, m, first);
-    }
-    if (opened === 50) break;
-    await openAndLeave(opened);
-  }
-  const searchGrowth = (await measure(page, cdp)).heap - first.heap;
+  const searchGrowth = await measureRound('search → page → back', openAndLeave);
 
   // Round 2: pages of a scanned barcode, pushed onto the Scanner tab and popped.
   await page.locator('ion-tab-button', { hasText: 'Scanner' }).click();
@@ -113,6 +136,7 @@ try {
   const chunk = chunkOf('app-page-view');
   const barcodes = await page.evaluate(
     async ({ base, WEB }) => {
+      /** @type {{ barCodeCollection?: { barCodecol: string }[] }[]} */
       const list = await (await fetch(`${base}${WEB}dizadezo/LastSearch?start=0&number=37`)).json();
       const codes = list.flatMap((r) => (r.barCodeCollection ?? []).map((b) => b.barCodecol));
       // Only barcodes with food facts: those are the ones a scan opens a page for.
@@ -124,35 +148,30 @@ try {
     },
     { base, WEB },
   );
-  const pushAndPop = async (index) => {
+  const pushAndPop = async (/** @type {number} */ index) => {
     await page.evaluate(
-      async ({ chunk, base, WEB, barcode }) => {
+      async ({ chunk, base, WEB, SCANNER_NAV, barcode }) => {
         const module = await import(`/${chunk}`);
         const ViewPage = Object.values(module).find(
           (v) => v?.ɵcmp?.selectors?.[0]?.[0] === 'app-page-view',
         );
         const food = await (await fetch(`${base}${WEB}matching/BarCode/${barcode}`)).json();
-        await document.querySelector('ion-nav[data-tab="scanner"]').push(ViewPage, { food });
+        const nav = /** @type {IonNav | null} */ (document.querySelector(SCANNER_NAV));
+        if (!nav) throw new Error('The Scanner tab has no ion-nav');
+        await nav.push(ViewPage, { food });
       },
-      { chunk, base, WEB, barcode: barcodes[index % barcodes.length] },
+      { chunk, base, WEB, SCANNER_NAV, barcode: barcodes[index % barcodes.length] },
     );
     await page.locator('app-page-view app-dizadezo-color img.banner').first().waitFor();
     await page.waitForLoadState('networkidle');
-    await page.evaluate(() => document.querySelector('ion-nav[data-tab="scanner"]').pop());
+    await page.evaluate(
+      (selector) => /** @type {IonNav | null} */ (document.querySelector(selector))?.pop(),
+      SCANNER_NAV,
+    );
     await page.locator('app-page-view').waitFor({ state: 'detached' });
   };
   await pushAndPop(0);
-  first = undefined;
-  for (let opened = 0; opened <= 50; opened++) {
-    if (CHECKPOINTS.includes(opened)) {
-      const m = await measure(page, cdp);
-      first ??= m;
-      row('scanned page → pop', opened, m, first);
-    }
-    if (opened === 50) break;
-    await pushAndPop(opened);
-  }
-  const scanGrowth = (await measure(page, cdp)).heap - first.heap;
+  const scanGrowth = await measureRound('scanned page → pop', pushAndPop);
   const limit = 2 * 1024 * 1024;
   console.log(
     `Heap growth over 50 pages: search ${(searchGrowth / 1024 / 1024).toFixed(2)} MB, ` +

@@ -94,12 +94,19 @@ const CANDIDATES = [
   'lentilles',
 ];
 
+/**
+ * @param {number[]} sorted
+ * @param {number} q
+ */
 function quantile(sorted, q) {
   const i = Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1);
   return sorted[Math.max(0, i)];
 }
 
-/** The index query of the app's client, to learn each term's first row before typing it. */
+/**
+ * The index query of the app's client, to learn each term's first row before typing it.
+ * @param {string} term
+ */
 function indexUrl(term) {
   const phrase = term.replace(/[\\"]/g, (c) => '\\' + c);
   const q = `general:"${phrase}"~100 OR marquename2:"${phrase}"`;
@@ -112,6 +119,7 @@ await startServices({ app: values.app, port });
 
 // Terms in an order where each one's first row differs from the previous term's, so the first
 // row of a term is known when it appears.
+/** @type {{ term: string, first: string }[]} */
 const terms = [];
 for (const term of CANDIDATES) {
   const reply = await (await fetch(indexUrl(term))).json();
@@ -130,18 +138,28 @@ const input = page.locator('app-page-search ion-searchbar input');
 await input.waitFor();
 
 // In the page: the time of the last keystroke, and a watcher for a given first row.
+/**
+ * @typedef {Window & typeof globalThis & {
+ *   benchLastKey: number,
+ *   benchWaitFirstRow: (name: string) => Promise<number>,
+ * }} BenchWindow
+ */
 await page.evaluate(() => {
-  const w = window;
+  const w = /** @type {BenchWindow} */ (window);
   w.benchLastKey = 0;
   // The input event marks a keystroke whether it came as a key or as inserted text (accents).
   document.addEventListener('input', () => (w.benchLastKey = performance.now()), true);
   w.benchWaitFirstRow = (name) =>
     new Promise((resolve) => {
       const screen = document.querySelector('app-page-search');
+      if (!screen) throw new Error('No search screen');
       const shown = () =>
         screen.querySelector('ion-list.index-list ion-item p')?.textContent === name;
       const done = () => requestAnimationFrame(() => resolve(performance.now()));
-      if (shown()) return done();
+      if (shown()) {
+        done();
+        return;
+      }
       const watcher = new MutationObserver(() => {
         if (shown()) {
           watcher.disconnect();
@@ -158,21 +176,27 @@ for (let round = 0; round < rounds; round++) {
     await input.fill('');
     await page.waitForTimeout(QUIET_MS + 200);
     await page.evaluate(() => performance.clearResourceTimings());
-    const shown = page.evaluate((name) => window.benchWaitFirstRow(name), first);
+    const shown = page.evaluate(
+      (name) => /** @type {BenchWindow} */ (window).benchWaitFirstRow(name),
+      first,
+    );
     await input.pressSequentially(term, { delay: KEY_DELAY_MS });
     const at = await shown;
     const measured = await page.evaluate(
       ({ at, term }) => {
+        const w = /** @type {BenchWindow} */ (window);
         const phrase = term.replace(/[\\"]/g, (c) => '\\' + c);
-        const index = performance
-          .getEntriesByType('resource')
+        const timings = /** @type {PerformanceResourceTiming[]} */ (
+          performance.getEntriesByType('resource')
+        );
+        const index = timings
           .filter((e) => e.name.includes('/solr/essaie2/select'))
           .find((e) => new URL(e.name).searchParams.get('q')?.startsWith(`general:"${phrase}"`));
         return {
-          latency: at - window.benchLastKey,
+          latency: at - w.benchLastKey,
           request: index ? index.responseEnd - index.requestStart : NaN,
           // Last keystroke → request sent (the quiet time), and reply → row on screen.
-          wait: index ? index.startTime - window.benchLastKey : NaN,
+          wait: index ? index.startTime - w.benchLastKey : NaN,
           draw: index ? at - index.responseEnd : NaN,
         };
       },

@@ -2,7 +2,11 @@
 // the reference services serving that build on a port of their own.
 import { execSync, spawn, spawnSync } from 'node:child_process';
 
-/** Prints the message and ends the benchmark with status 2. */
+/**
+ * Prints the message and ends the benchmark with status 2.
+ * @param {string} message
+ * @returns {never}
+ */
 export function fail(message) {
   console.error(message);
   process.exit(2);
@@ -18,7 +22,10 @@ export function chromiumPath(settings = ['CHROMIUM_PATH']) {
   }
 }
 
-/** Builds www/ for services at `base`; ends the benchmark if the build fails. */
+/**
+ * Builds www/ for services at `base`; ends the benchmark if the build fails.
+ * @param {string} base
+ */
 export function buildFor(base) {
   const built = spawnSync('node', ['scripts/build.mjs'], {
     stdio: 'inherit',
@@ -30,6 +37,8 @@ export function buildFor(base) {
 /**
  * Starts the reference services on a fresh seeded database, serving `app` on `port`, and waits
  * until they answer. They are stopped when the benchmark ends; `stop()` stops them earlier.
+ * @param {{ app: string, port: number }} options
+ * @returns {Promise<{ stop: () => void }>}
  */
 export async function startServices({ app, port }) {
   const base = `http://localhost:${port}/`;
@@ -50,7 +59,7 @@ export async function startServices({ app, port }) {
   );
   const stop = () => {
     try {
-      process.kill(-server.pid, 'SIGTERM');
+      if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
     } catch {
       // already gone
     }

@@ -8,6 +8,10 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TEXT = /\.(?:html|js|mjs|css|json|webmanifest|map|svg|txt|xml)$/i;
 
+/**
+ * @param {string} dir
+ * @returns {Generator<string>}
+ */
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -16,6 +20,11 @@ function* files(dir) {
   }
 }
 
+/**
+ * Writes brotli and gzip copies beside the text files of `dir`; answers what it compressed.
+ * @param {string} dir
+ * @returns {{ count: number, plain: number, brotli: number }}
+ */
 export function precompress(dir) {
   const all = [...files(dir)];
   for (const path of all) if (/\.(?:br|gz)$/.test(path)) rmSync(path);

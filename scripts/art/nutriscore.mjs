@@ -11,6 +11,7 @@ const GRADES = [
   ['e', '#e63e11'],
 ];
 
+/** @param {string} selected */
 function svg(selected) {
   const cells = GRADES.map(([grade, colour], i) => {
     const x = 14 + i * 68;

@@ -11,16 +11,19 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage({ viewport: { width: 512, height: 512 } });
 await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-for (const [out, size] of [
+/** @type {[string, number][]} */
+const OUTPUTS = [
   ['src/assets/imgs/icon.png', 512],
   ['src/assets/imgs/logo.png', 512],
   ['src/favicon.png', 64],
-]) {
+];
+for (const [out, size] of OUTPUTS) {
   await page.setViewportSize({ width: 512, height: 512 });
   await page.evaluate((s) => {
     const el = document.querySelector('svg');
-    el.setAttribute('width', s);
-    el.setAttribute('height', s);
+    if (!el) throw new Error('icon.svg holds no <svg> element');
+    el.setAttribute('width', String(s));
+    el.setAttribute('height', String(s));
   }, size);
   await page.locator('svg').screenshot({ path: out, omitBackground: true });
 }

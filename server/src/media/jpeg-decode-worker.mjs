@@ -4,7 +4,10 @@
 import { parentPort } from 'node:worker_threads';
 import jpeg from 'jpeg-js';
 
-parentPort.on('message', ({ id, data, maxPixels, maxMemoryMB }) => {
+const port = parentPort;
+if (!port) throw new Error('jpeg-decode-worker.mjs runs as a worker thread only');
+
+port.on('message', ({ id, data, maxPixels, maxMemoryMB }) => {
   try {
     const picture = jpeg.decode(data, {
       useTArray: true,
@@ -13,8 +16,11 @@ parentPort.on('message', ({ id, data, maxPixels, maxMemoryMB }) => {
       maxResolutionInMP: maxPixels / 1_000_000,
       maxMemoryUsageInMB: maxMemoryMB,
     });
-    parentPort.postMessage({ id, width: picture.width, height: picture.height });
+    port.postMessage({ id, width: picture.width, height: picture.height });
   } catch (error) {
-    parentPort.postMessage({ id, error: String(error && error.message ? error.message : error) });
+    port.postMessage({
+      id,
+      error: error instanceof Error && error.message ? error.message : String(error),
+    });
   }
 });
