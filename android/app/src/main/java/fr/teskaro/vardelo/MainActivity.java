@@ -1,0 +1,5 @@
+package fr.teskaro.vardelo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
