@@ -24,6 +24,8 @@ module.exports = tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'server/data/**',
+      'android/**',
+      'ios/**',
     ],
   },
   {

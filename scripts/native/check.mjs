@@ -3,7 +3,7 @@
 // wrong: a plugin missing from a project, a permission or usage text missing, web assets that
 // are not the current build, versions that disagree, placeholder icons, the wrong SDK levels or
 // cleartext traffic for an https:// build. Needs no Android SDK or Xcode.
-//   node scripts/native/check.mjs        (after `npm run cap:sync`)
+//   node scripts/native/check.mjs        (after `npm run cap:sync`; `--root DIR` for another copy)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -12,7 +12,12 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Packages of Capacitor itself, as opposed to its plugins. */
-const CAPACITOR_ITSELF = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'];
+const CAPACITOR_ITSELF = [
+  '@capacitor/core',
+  '@capacitor/android',
+  '@capacitor/ios',
+  '@capacitor/cli',
+];
 
 /** Copies of the web assets that only the web server sends (precompressed); no phone reads them. */
 export const SERVER_ONLY = /\.(br|gz)$/;
@@ -96,7 +101,9 @@ export function importedPlugins(srcDir) {
   for (const file of listFiles(srcDir)) {
     if (!file.endsWith('.ts') || file.endsWith('.spec.ts') || file.startsWith('testing/')) continue;
     const text = read(join(srcDir, file));
-    for (const match of text.matchAll(/(?:from\s+|import\s*\(\s*)['"](@capacitor\/[a-z0-9-]+)['"]/g)) {
+    for (const match of text.matchAll(
+      /(?:from\s+|import\s*\(\s*)['"](@capacitor\/[a-z0-9-]+)['"]/g,
+    )) {
       if (!CAPACITOR_ITSELF.includes(match[1])) found.add(match[1]);
     }
   }
@@ -228,7 +235,9 @@ export function checkNativeProjects(root) {
     }
   }
   if (!settings.includes(`'../node_modules/@capacitor/android/capacitor'`)) {
-    problems.push('android: capacitor.settings.gradle does not use node_modules/@capacitor/android');
+    problems.push(
+      'android: capacitor.settings.gradle does not use node_modules/@capacitor/android',
+    );
   }
 
   const manifest = read(join(android, 'app/src/main/AndroidManifest.xml'));
@@ -243,7 +252,9 @@ export function checkNativeProjects(root) {
   }
   for (const permission of declared) {
     if (!(permission in ANDROID_PERMISSIONS)) {
-      problems.push(`android: AndroidManifest.xml asks for ${permission}, which the app does not use`);
+      problems.push(
+        `android: AndroidManifest.xml asks for ${permission}, which the app does not use`,
+      );
     }
   }
   if (
@@ -286,7 +297,9 @@ export function checkNativeProjects(root) {
       if (!file.endsWith('.png')) continue;
       const ours = join(android, 'app/src/main/res', file);
       if (!existsSync(ours)) problems.push(`android: res/${file} is missing`);
-      else if (sha(readFileSync(ours)) === sha(readFileSync(join(template, 'app/src/main/res', file)))) {
+      else if (
+        sha(readFileSync(ours)) === sha(readFileSync(join(template, 'app/src/main/res', file)))
+      ) {
         problems.push(`android: res/${file} is still Capacitor's placeholder`);
       }
     }
@@ -297,7 +310,9 @@ export function checkNativeProjects(root) {
     const file = join(android, 'app/src/main/res/mipmap-anydpi-v26', name);
     const xml = existsSync(file) ? read(file) : '';
     if (!xml.includes('@mipmap/ic_launcher_foreground') || !xml.includes('<background>')) {
-      problems.push(`android: the adaptive icon mipmap-anydpi-v26/${name} is missing or incomplete`);
+      problems.push(
+        `android: the adaptive icon mipmap-anydpi-v26/${name} is missing or incomplete`,
+      );
     }
   }
   const strings = read(join(android, 'app/src/main/res/values/strings.xml'));
@@ -331,9 +346,12 @@ export function checkNativeProjects(root) {
   const pbxproj = read(join(ios, 'App.xcodeproj/project.pbxproj'));
   const marketing = [...pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]);
   if (!marketing.length || marketing.some((v) => v !== pkg.version)) {
-    problems.push(`ios: MARKETING_VERSION ${marketing.join(', ')} is not the app's version ${pkg.version}`);
+    problems.push(
+      `ios: MARKETING_VERSION ${marketing.join(', ')} is not the app's version ${pkg.version}`,
+    );
   }
   const appIcons = join(ios, 'App/Assets.xcassets/AppIcon.appiconset');
+  /** @type {string[]} */
   const iconNames = readJson(join(appIcons, 'Contents.json'))
     .images.map((/** @type {{ filename?: string }} */ image) => image.filename)
     .filter(Boolean);
@@ -345,7 +363,10 @@ export function checkNativeProjects(root) {
         .map((file) => sha(readFileSync(join(iosTemplate, 'App/App/Assets.xcassets', file)))),
     );
     for (const file of listFiles(join(ios, 'App/Assets.xcassets'))) {
-      if (file.endsWith('.png') && placeholders.has(sha(readFileSync(join(ios, 'App/Assets.xcassets', file))))) {
+      if (
+        file.endsWith('.png') &&
+        placeholders.has(sha(readFileSync(join(ios, 'App/Assets.xcassets', file))))
+      ) {
         problems.push(`ios: Assets.xcassets/${file} is still Capacitor's placeholder`);
       }
     }
@@ -353,7 +374,7 @@ export function checkNativeProjects(root) {
     rmSync(iosTemplate, { recursive: true, force: true });
   }
   const largest = iconNames
-    .map((/** @type {string} */ name) =>
+    .map((name) =>
       existsSync(join(appIcons, name)) ? pngSize(readFileSync(join(appIcons, name))) : undefined,
     )
     .find((size) => size?.width === 1024 && size.height === 1024);
@@ -394,7 +415,8 @@ export function checkNativeProjects(root) {
   ]) {
     const copied = listFiles(dir);
     const stale = built.filter(
-      (file) => !copied.includes(file) || sha(readFileSync(join(dir, file))) !== builtHashes.get(file),
+      (file) =>
+        !copied.includes(file) || sha(readFileSync(join(dir, file))) !== builtHashes.get(file),
     );
     const extra = copied.filter((file) => !builtHashes.has(file) && !SYNC_ADDS.includes(file));
     if (stale.length || extra.length) {
@@ -408,11 +430,17 @@ export function checkNativeProjects(root) {
   // Cleartext only for a build that talks to an http:// address.
   const origin = serviceOrigin(read(at('www/index.html')));
   const plainHttp = origin?.startsWith('http://') ?? false;
-  const pluginsManifest = join(android, 'capacitor-cordova-android-plugins/src/main/AndroidManifest.xml');
+  const pluginsManifest = join(
+    android,
+    'capacitor-cordova-android-plugins/src/main/AndroidManifest.xml',
+  );
   const cleartext =
-    existsSync(pluginsManifest) && read(pluginsManifest).includes('android:usesCleartextTraffic="true"');
+    existsSync(pluginsManifest) &&
+    read(pluginsManifest).includes('android:usesCleartextTraffic="true"');
   if (/usesCleartextTraffic|networkSecurityConfig/.test(manifest)) {
-    problems.push('android: AndroidManifest.xml sets cleartext traffic itself; the sync decides it');
+    problems.push(
+      'android: AndroidManifest.xml sets cleartext traffic itself; the sync decides it',
+    );
   }
   if (cleartext !== plainHttp || Boolean(androidConfig.android?.allowMixedContent) !== plainHttp) {
     problems.push(
@@ -423,7 +451,9 @@ export function checkNativeProjects(root) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const rootArg = process.argv.indexOf('--root');
+  const root =
+    rootArg > 0 ? process.argv[rootArg + 1] : fileURLToPath(new URL('../..', import.meta.url));
   const started = Date.now();
   const problems = checkNativeProjects(root);
   if (problems.length) {

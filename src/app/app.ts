@@ -17,6 +17,7 @@ import { TabsPage } from '../pages/tabs/tabs';
 import { MenuFocus } from './a11y/menu-focus';
 import { SplashScreenService } from '../providers/platform/splash-screen';
 import { StatusBarService } from '../providers/platform/status-bar';
+import { HardwareBackButton } from '../providers/platform/hardware-back-button';
 import { MENU, MenuEntry } from './menu';
 import { BACK_PRIORITY, BackButtonRegistry, Remover } from './navigation/back-button';
 import { GlobalBack } from './navigation/global-back';
@@ -68,6 +69,9 @@ export class MyApp implements OnDestroy {
   constructor() {
     inject(ScreenFocus);
     inject(BrowserBack).install();
+    inject(HardwareBackButton)
+      .install()
+      .catch((error: unknown) => console.error('Bouton retour :', error));
     void inject(Platform)
       .ready()
       .then(() => this.onPlatformReady());

@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { isNativePlatform } from './native';
+import { NATIVE_SPLASH_SCREEN } from './native-plugins';
 
 /**
  * The splash screen. On a phone it is the native one; in a browser it is the `#splash` element of
@@ -8,10 +9,11 @@ import { isNativePlatform } from './native';
  */
 @Injectable({ providedIn: 'root' })
 export class SplashScreenService {
+  private readonly loadSplashScreen = inject(NATIVE_SPLASH_SCREEN);
+
   async hide(): Promise<void> {
     if (isNativePlatform()) {
-      const { SplashScreen } = await import('@capacitor/splash-screen');
-      await SplashScreen.hide();
+      await (await this.loadSplashScreen()).hide();
     }
     document.getElementById('splash')?.remove();
   }
