@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { cliCommand } from './capacitor.mjs';
-import { checkNativeProjects } from './check.mjs';
+import { checkNativeProjects, serviceOrigin } from './check.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -83,6 +83,19 @@ function edit(dir, file, change) {
   const after = change(before);
   expect(after, `the change to ${file} changed nothing`).not.toBe(before);
   writeFileSync(path, after);
+}
+
+/** Makes the copy's build and its synced copies talk to an https:// address. */
+function buildForHttps(/** @type {string} */ dir) {
+  const origin = serviceOrigin(readFileSync(join(dir, 'www/index.html'), 'utf8'));
+  expect(origin).toMatch(/^http:\/\//);
+  for (const page of [
+    'www/index.html',
+    'android/app/src/main/assets/public/index.html',
+    'ios/App/App/public/index.html',
+  ]) {
+    edit(dir, page, (t) => t.replaceAll(String(origin), 'https://services.example.fr'));
+  }
 }
 
 /** The first JavaScript file of the build, and its copies in both projects. */
@@ -214,17 +227,7 @@ describe('checkNativeProjects', () => {
     ],
     [
       'an https:// build synced with cleartext allowed',
-      (dir) => {
-        for (const page of [
-          'www/index.html',
-          'android/app/src/main/assets/public/index.html',
-          'ios/App/App/public/index.html',
-        ]) {
-          edit(dir, page, (t) =>
-            t.replaceAll('http://localhost:8080', 'https://services.example.fr'),
-          );
-        }
-      },
+      buildForHttps,
       [/^android: cleartext traffic is allowed for a build that talks to https:\/\/services/],
     ],
     [
@@ -247,13 +250,7 @@ describe('checkNativeProjects', () => {
 
   it('accepts an https:// build synced without cleartext', () => {
     const dir = copyOfRepository();
-    for (const page of [
-      'www/index.html',
-      'android/app/src/main/assets/public/index.html',
-      'ios/App/App/public/index.html',
-    ]) {
-      edit(dir, page, (t) => t.replaceAll('http://localhost:8080', 'https://services.example.fr'));
-    }
+    buildForHttps(dir);
     edit(dir, PLUGINS_MANIFEST, (t) => t.replace('android:usesCleartextTraffic="true"', ''));
     edit(dir, 'android/app/src/main/assets/capacitor.config.json', (t) =>
       t.replace('"allowMixedContent": true', '"allowMixedContent": false'),
