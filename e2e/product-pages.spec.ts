@@ -143,7 +143,7 @@ test.describe('product page of a catalogue record', () => {
     const note = [
       `<b>Gras</b> avant<script>${hit('script')}</script>`,
       `<img src=x onerror="${hit('img')}">`,
-      `<a href="javascript:${hit('link')}">lien</a>`,
+      `<a href="javascript:${hit('link')}">lien</a> <a href="data:text/html,<script>${hit('data')}</script>">page</a>`,
       `<svg onload="${hit('svg')}"><circle r="3"/></svg>`,
       `<iframe src="https://evil.example/frame" onload="${hit('iframe')}"></iframe>`,
       `<style>body{background:url(https://evil.example/bg)}</style>`,
@@ -159,7 +159,10 @@ test.describe('product page of a catalogue record', () => {
       const text = screen.locator(`${widget} .warning-text`);
       await expect(text).toContainText('Gras avant');
       await expect(text.locator('b')).toHaveText('Gras');
-      await expect(text).toContainText('lien');
+      await expect(text).toContainText('lien page');
+      expect(
+        await text.locator('a').evaluateAll((links) => links.map((a) => a.hasAttribute('href'))),
+      ).toEqual([false, false]);
       await expect(text).toContainText('survol après');
       expect(await text.evaluate((e) => e.querySelectorAll('br').length)).toBe(6);
       expect(
@@ -169,12 +172,12 @@ test.describe('product page of a catalogue record', () => {
               ? [el.tagName]
               : []),
             ...Array.from(el.attributes)
-              .filter((a) => a.name.startsWith('on') || /^\s*javascript:/i.test(a.value))
+              .filter((a) => a.name.startsWith('on') || /^\s*(javascript|data):/i.test(a.value))
               .map((a) => `${el.tagName} ${a.name}`),
           ]),
         ),
       ).toEqual([]);
-      await text.locator('a').click();
+      for (const link of await text.locator('a').all()) await link.click();
       await text.locator('span').hover();
     }
     await page.waitForTimeout(300);

@@ -1,3 +1,9 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { Specialite } from '../app/records';
+import { CommentaireComponent } from './commentaire/commentaire';
+import { NoteConsistoireComponent } from './note-consistoire/note-consistoire';
 import { noteMarkup } from './note-markup';
 
 describe('noteMarkup', () => {
@@ -26,11 +32,50 @@ describe('noteMarkup', () => {
   ])('takes out %s', (_, note, expected) => {
     expect(noteMarkup(note)).toBe(expected);
   });
+});
 
-  it('leaves a javascript: link to the binding sanitizer, which Angular neutralizes', () => {
-    // The element is kept with its text; Angular's [innerHTML] sanitizer rewrites the address.
-    expect(noteMarkup('<a href="javascript:alert(1)">lien</a>')).toBe(
-      '<a href="javascript:alert(1)">lien</a>',
-    );
+describe('the links of a note as the user gets them, in both note sections', () => {
+  const sections: [string, Type<unknown>, string][] = [
+    ['the Consistoire note', NoteConsistoireComponent, 'specialiteNote'],
+    ["the team's note", CommentaireComponent, 'note'],
+  ];
+
+  /** The note's link after the section has bound it: its text and what it leads to. */
+  function shownLink(component: Type<unknown>, key: string, note: string) {
+    const fixture = TestBed.createComponent(component);
+    fixture.componentRef.setInput('specialite', Specialite.from({ [key]: note }));
+    fixture.detectChanges();
+    const link = (fixture.nativeElement as HTMLElement).querySelector('.warning-text a');
+    return { text: link?.textContent, href: link?.getAttribute('href') ?? null };
+  }
+
+  describe.each(sections)('%s', (_section, component, key) => {
+    // Written as a catalogue note would carry them; entities and spaces are read by the parser.
+    it.each([
+      'javascript:alert(1)',
+      'JaVaScRiPt:alert(1)',
+      '&#106;avascript:alert(1)',
+      '  javascript:alert(1)',
+      'java&#x09;script:alert(1)',
+      'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==',
+      'data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;',
+      'vbscript:msgbox(1)',
+      'file:///etc/passwd',
+      'blob:https://www.example.fr/6f1c-4e1a',
+      'fiche.html',
+      '//elsewhere.example/fiche',
+    ])('a link to %s keeps its text and leads nowhere', (address) => {
+      const note = `Voir <a href="${address}" title="fiche">Détails</a>.`;
+      expect(shownLink(component, key, note)).toEqual({ text: 'Détails', href: null });
+    });
+
+    it.each([
+      'https://www.example.fr/fiche?id=3',
+      'http://example.fr/',
+      'mailto:contact@vardelo.example',
+    ])('a link to %s is kept as it is', (address) => {
+      const note = `Voir <a href="${address}">Détails</a>.`;
+      expect(shownLink(component, key, note)).toEqual({ text: 'Détails', href: address });
+    });
   });
 });

@@ -28,6 +28,8 @@ const DROPPED_ELEMENTS = [
   'noscript',
 ].join(',');
 
+import { allowedAddress } from '../app/safe-address';
+
 /** Attributes through which an element that is kept could still fetch something. */
 const DROPPED_ATTRIBUTES = new Set([
   'src',
@@ -46,10 +48,10 @@ const DROPPED_ATTRIBUTES = new Set([
 
 /**
  * The markup of a catalogue note: each line feed becomes a line break. The note is parsed in an
- * inert template (nothing in it runs or loads there), and every element and attribute that could
- * fetch a resource is taken out, so that showing it loads nothing. What can run code (scripts,
- * event attributes, `javascript:` addresses) is removed again by Angular's sanitizer when the
- * result is bound as `[innerHTML]`.
+ * inert template (nothing in it runs or loads there), every element and attribute that could
+ * fetch a resource or run code is taken out, and a link keeps its address only when it is an
+ * http, https or mailto address: any other address goes with its attribute, the link's text
+ * stays. Angular's sanitizer then passes over the result again when it is bound as `[innerHTML]`.
  */
 export function noteMarkup(note: string, doc: Document = document): string {
   const template = doc.createElement('template');
@@ -57,9 +59,13 @@ export function noteMarkup(note: string, doc: Document = document): string {
   const content = template.content;
   content.querySelectorAll(DROPPED_ELEMENTS).forEach((element) => element.remove());
   content.querySelectorAll('*').forEach((element) => {
-    for (const { name } of Array.from(element.attributes)) {
+    for (const { name, value } of Array.from(element.attributes)) {
       const lower = name.toLowerCase();
-      if (lower.startsWith('on') || DROPPED_ATTRIBUTES.has(lower)) element.removeAttribute(name);
+      const dropped =
+        lower.startsWith('on') ||
+        DROPPED_ATTRIBUTES.has(lower) ||
+        (lower === 'href' && allowedAddress(value, 'link') === undefined);
+      if (dropped) element.removeAttribute(name);
     }
   });
   return template.innerHTML;

@@ -13,6 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { EMPTY, Observable, catchError, map, merge, of } from 'rxjs';
 
 import { Images, ImagesSpe, Products, Specialite, textOf } from '../../app/records';
+import { allowedAddress } from '../../app/safe-address';
 import { Toaster } from '../../app/toast';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { CameraService, JPEG_DATA_PREFIX } from '../../providers/platform/camera';
@@ -135,8 +136,8 @@ export class ImageBarCodeComponent {
     this.ratioUnusable.set(false);
     this.broken.set(false);
     const code = textOf(barcode);
-    const address = code ? this.api.productImageUrl(code) : null;
-    this.barCodeAdress.set(address ?? undefined);
+    const address = code ? allowedAddress(this.api.productImageUrl(code), 'web') : undefined;
+    this.barCodeAdress.set(address);
     if (!code || !address) return EMPTY;
     const exists = this.api.getCheckImage(code).pipe(
       map((): ImageNews => ({ file: true })),

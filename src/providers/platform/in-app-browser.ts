@@ -1,23 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { BrowserPlugin } from '@capacitor/browser';
 
+import { allowedAddress } from '../../app/safe-address';
 import { isNativePlatform } from './native';
-
-const OPENED_SCHEMES = new Set(['http:', 'https:']);
-
-/**
- * The address when it is an absolute http or https address, otherwise undefined. Addresses come
- * from catalogue records, so anything that could run code or read local data (`javascript:`,
- * `data:`, `file:`, ...) or that is not an absolute address at all is never opened.
- */
-export function openableAddress(url: unknown): string | undefined {
-  if (typeof url !== 'string') return undefined;
-  try {
-    return OPENED_SCHEMES.has(new URL(url).protocol) ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Loads the Capacitor browser plugin; only called on a phone, so a browser never fetches it. */
 export const NATIVE_BROWSER = new InjectionToken<() => Promise<Pick<BrowserPlugin, 'open'>>>(
@@ -33,9 +18,12 @@ export const NATIVE_BROWSER = new InjectionToken<() => Promise<Pick<BrowserPlugi
 export class InAppBrowser {
   private readonly nativeBrowser = inject(NATIVE_BROWSER);
 
-  /** Opens the address with the browser's default target and options; false when refused. */
+  /**
+   * Opens the address with the browser's default target and options; false when refused.
+   * Addresses come from catalogue records, so only http and https pages are ever opened.
+   */
   async open(url: unknown): Promise<boolean> {
-    const address = openableAddress(url);
+    const address = allowedAddress(url, 'web');
     if (address === undefined) {
       console.warn('InAppBrowser: refused to open an address that is not http(s):', url);
       return false;
