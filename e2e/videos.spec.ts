@@ -157,6 +157,41 @@ test.describe('videos', () => {
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
   });
 
+  test('a player loads only the http(s) file of its own fragment, never an address of the reply', async ({
+    page,
+  }) => {
+    const ELSEWHERE = 'https://elsewhere.example/';
+    const fetched: string[] = [];
+    page.on('request', (r) => void (r.url().startsWith(ELSEWHERE) && fetched.push(r.url())));
+    await answerList(page, {
+      items: [
+        { title: 'Adresse reçue', content: '<p>Pas de lien ici.</p>', adress: `${ELSEWHERE}x.mp4` },
+        {
+          title: 'Fichier data',
+          largeThumbnail: `data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>`,
+          content: '<p><a href="data:video/mp4;base64,AAAAIGZ0eXBpc29t">ici</a></p>',
+        },
+        {
+          title: 'Page javascript',
+          largeThumbnail: `${ELSEWHERE}poster.jpg`,
+          content: '<p><a href="javascript:alert(1)">ici</a></p>',
+        },
+      ],
+    });
+    await openApp(page);
+    await selectTab(page, 'Vidéos');
+    await expect(cards(page)).toHaveCount(3);
+    await expect(cards(page).locator('.video-unavailable')).toHaveCount(3);
+    await expect(cards(page).locator('video source')).toHaveCount(0);
+    await expect(cards(page).locator('video[poster]')).toHaveCount(1);
+    await expect(cards(page).nth(2).locator('video')).toHaveAttribute(
+      'poster',
+      `${ELSEWHERE}poster.jpg`,
+    );
+    // The only address of a reply that loads is the https poster.
+    await expect.poll(() => fetched).toEqual([`${ELSEWHERE}poster.jpg`]);
+  });
+
   test('a failed list or one without items shows no card and no message', async ({ page }) => {
     await page.route(`**${LIST_PATH}?*`, (route) => route.fulfill({ status: 502, body: '' }));
     await openApp(page);

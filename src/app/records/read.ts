@@ -38,12 +38,18 @@ export function identifierOf(value: unknown): string | undefined {
 
 /**
  * Copies every key of a received object onto a new record instance, so that the record
- * keeps the complete JSON it arrived as, keys it does not know included.
+ * keeps the complete JSON it arrived as, keys it does not know included. The keys in `appSet`
+ * are fields the app fills in itself: a reply that carries one is not read there.
  */
-export function decodeInto<T extends object>(record: T, json: unknown): T | null {
+export function decodeInto<T extends object>(
+  record: T,
+  json: unknown,
+  appSet: readonly string[] = [],
+): T | null {
   if (!isJsonObject(json)) return null;
   // defineProperty rather than assignment: a key such as "__proto__" stays a plain key.
   for (const [key, value] of Object.entries(json)) {
+    if (appSet.includes(key)) continue;
     Object.defineProperty(record, key, {
       value,
       writable: true,

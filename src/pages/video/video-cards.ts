@@ -1,4 +1,5 @@
 import { VideoItem, VideoList, textOf, videoItems } from '../../app/records';
+import { allowedAddress } from '../../app/safe-address';
 import { readVideoAddress } from './video-address';
 
 /** What one card shows: texts only, never the entry's markup. */
@@ -30,10 +31,11 @@ export function withAddresses(
   return items;
 }
 
+/** A card's poster and file are loaded by the player, so each is an http or https address or none. */
 export function videoCard(item: VideoItem): VideoCard {
   return {
     title: textOf(item.title) ?? '',
-    poster: textOf(item.largeThumbnail) || undefined,
-    adress: textOf(item.adress) || undefined,
+    poster: allowedAddress(item.largeThumbnail, 'web'),
+    adress: allowedAddress(item.adress, 'web'),
   };
 }
