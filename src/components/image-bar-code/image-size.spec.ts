@@ -11,10 +11,18 @@ describe('image size', () => {
     expect(imageWidth(ratio)).toBe(width);
   });
 
-  it.each<unknown>([0, -1, Number.NaN, Number.POSITIVE_INFINITY, '1.5', null, undefined, {}])(
-    'a ratio reply of %j sizes nothing',
-    (reply) => {
-      expect(validRatio(reply)).toBeUndefined();
-    },
-  );
+  it.each<unknown>([
+    0,
+    -1,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    1e308,
+    1e300,
+    '1.5',
+    null,
+    undefined,
+    {},
+  ])('a ratio reply of %j sizes nothing', (reply) => {
+    expect(validRatio(reply)).toBeUndefined();
+  });
 });

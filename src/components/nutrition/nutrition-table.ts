@@ -61,10 +61,21 @@ export function gradeImage(grade: unknown): string | undefined {
     : undefined;
 }
 
-/** A value as the table writes it: a finite number or a non-empty text; otherwise none. */
+/** A text that spells a number that is not finite: "NaN", "Infinity", "-inf", "1e999", … */
+function spellsNonFinite(text: string): boolean {
+  const trimmed = text.trim();
+  if (/^[+-]?(nan|inf|infinity)$/i.test(trimmed)) return true;
+  const number = Number(trimmed.replace(',', '.'));
+  return !Number.isNaN(number) && !Number.isFinite(number);
+}
+
+/**
+ * A value as the table writes it: a finite number, or a non-empty text that does not spell a
+ * number that is not finite; otherwise none.
+ */
 function valueText(value: unknown): string | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
-  if (typeof value === 'string') return value.trim() ? value : undefined;
+  if (typeof value === 'string') return value.trim() && !spellsNonFinite(value) ? value : undefined;
   return undefined;
 }
 

@@ -13,7 +13,7 @@ export function pageStart(push: number, count: number | undefined): number | und
   return count !== undefined && start > count ? undefined : start;
 }
 
-/** What a row shows of an entry; the badge is absent when the entry carries no count. */
+/** What a row shows of an entry; the badge is absent when the entry carries no usable count. */
 export interface EntryRow {
   entry: Specialite;
   name: string;
@@ -28,6 +28,7 @@ export function entryRow(entry: Specialite): EntryRow {
     entry,
     name: textOf(entry.specialiteName) ?? '',
     brand: (isJsonObject(marque) && textOf(marque['marqueName'])) || '',
-    badge: count === undefined ? undefined : count * 26,
+    // A count so large that 26 times it is not finite gets no badge either.
+    badge: count === undefined ? undefined : numberOf(count * 26),
   };
 }

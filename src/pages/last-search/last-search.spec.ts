@@ -43,6 +43,8 @@ describe('most-searched rows', () => {
     [{ count: 0 }, ['', '', 0]],
     [{ specialiteName: null, marqueidMarque: 'x', count: '3' }, ['', '', undefined]],
     [{ marqueidMarque: { marqueName: 5 } }, ['', '', undefined]],
+    [{ count: 1e308 }, ['', '', undefined]],
+    [{ count: -1e308 }, ['', '', undefined]],
   ])('%j', (json, [name, brand, badge]) => {
     const row = entryRow(Specialite.from(json)!);
     expect([row.name, row.brand, row.badge]).toEqual([name, brand, badge]);
@@ -172,9 +174,14 @@ describe('LastSearchPage', () => {
     expect((push.mock.calls[0][2] as { item: unknown }).item).toBe(appended[0]);
   });
 
-  it('shows no badge and no "NaN" for an entry without a count', () => {
-    answer(0, [Specialite.from({ specialiteName: 'Sans compte' })!]);
+  it.each<[string, unknown]>([
+    ['without a count', undefined],
+    ['with a count that is a text', 'NaN'],
+    ['with a count whose badge would be Infinity', 1e308],
+    ['with a count whose badge would be -Infinity', -1e308],
+  ])('shows no badge and no "NaN" or "Infinity" for an entry %s', (_name, count) => {
+    answer(0, [Specialite.from({ specialiteName: 'Sans compte', count })!]);
     expect(host.querySelector('ion-badge')).toBeNull();
-    expect(host.textContent).not.toMatch(/undefined|null|NaN/);
+    expect(host.textContent).not.toMatch(/undefined|null|NaN|Infinity/);
   });
 });
