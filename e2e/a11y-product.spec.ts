@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 
-import { MEHADRIN } from '../server/src/seed/fixtures';
+import { MEHADRIN, STATUS } from '../server/src/seed/fixtures';
 import { WEB, openFromSearch, pushScreen } from './product-support';
 import {
   expectFitsWidth,
@@ -9,6 +9,13 @@ import {
   selectTab,
   visibleScreen,
 } from './support';
+
+/** Scrolls the status panel's "En savoir plus" link into view: axe judges colours as painted. */
+async function linkInView(screen: Locator): Promise<void> {
+  const link = screen.getByRole('button', { name: /^En savoir plus : / });
+  await link.scrollIntoViewIfNeeded();
+  await expect(link).toBeInViewport();
+}
 
 /** The product pages and the remark screen in their main states, checked with axe-core. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
@@ -46,6 +53,23 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       const screen = await pushScreen(page, 'scanner', 'app-page-view', { food });
       await expect(screen.locator('ion-progress-bar')).toBeVisible();
       await expect(screen.locator('app-question').first()).toBeVisible();
+    },
+  ],
+  [
+    'catalogue product page with its "En savoir plus" link in view',
+    async (page) => {
+      const screen = await openFromSearch(page, 'café moulu', 'index', STATUS.lien.name);
+      await linkInView(screen);
+    },
+  ],
+  [
+    'scanned product page with its "En savoir plus" link in view',
+    async (page) => {
+      await openApp(page);
+      await selectTab(page, 'Scanner');
+      const food = { _id: STATUS.lien.barCode, brands: 'Maison Arôme', product_name: 'Café' };
+      const screen = await pushScreen(page, 'scanner', 'app-page-view', { food });
+      await linkInView(screen);
     },
   ],
   [
