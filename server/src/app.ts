@@ -1,6 +1,5 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   FastifyError,
   FastifyInstance,
@@ -11,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ContributionKind, ContributionStore } from './contributions/store';
+import { ContributionStore } from './contributions/store';
 import { Catalogue } from './db/catalogue';
 import type { Db } from './db/database';
 import {
@@ -24,13 +23,14 @@ import {
 import { Coding, codingHook } from './http/encoding';
 import { BodyParseError, registerJsonBodyParser } from './http/json-body';
 import { registerValidation } from './http/validation';
-import { appFileCaching, appFileCodings } from './http/app-files';
+import { appFileCodings } from './http/app-files';
 import { JpegDecoder } from './media/jpeg-decoder';
-import { STATUS_TEXT, isLoopback, sendError, sendJson, wholeNumber } from './http/http';
-import { MEDIA_PREFIX, registerContentService } from './routes/content-service';
+import { STATUS_TEXT, SOLR_PREFIX, sendError } from './http/http';
+import { appFiles } from './routes/app-files';
+import { CONTENT_PREFIX, MEDIA_PREFIX, contentService } from './routes/content-service';
 import { WEB, productService } from './routes/product-service';
-import { PARAMS, QUERIES } from './routes/schemas';
-import { registerSearchIndex } from './routes/search-index';
+import { REFERENCE_PREFIX, referenceService } from './routes/reference';
+import { SEARCH_PREFIX, searchIndex } from './routes/search-index';
 import { CatalogueIndex, FoodFactsIndex } from './search/catalogue-index';
 
 export const SERVER_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -88,18 +88,19 @@ export function corsAllows(origin: string | undefined, extra: readonly string[])
   );
 }
 
-/** The most JSON one page of the contribution list holds (a larger body is listed without it). */
-export const CONTRIBUTIONS_PAGE_BYTES = 4 * 1024 * 1024;
-
 /** JSON replies larger than this are compressed (smaller ones gain little over the headers). */
 export const JSON_COMPRESSION_THRESHOLD = 1024;
 
-const API_PREFIXES = [`${WEB}/`, '/teskaro/', '/solr/', '/_reference/'];
+const API_PREFIXES = [`${WEB}/`, `${CONTENT_PREFIX}/`, SOLR_PREFIX, `${REFERENCE_PREFIX}/`];
+const isServicePath = (path: string): boolean =>
+  API_PREFIXES.some((prefix) => path.startsWith(prefix));
 
 /**
  * The reference services: product service, content service and search index on one Fastify
- * instance, with the built app beside them when `appDir` is given. The search indexes are built
- * from the database here; the catalogue must not change while the instance runs.
+ * instance, each a plugin under its own prefix, with the built app beside them when `appDir` is
+ * given. The search indexes are built from the database here; the catalogue must not change
+ * while the instance runs. A final slash is ignored everywhere (`/teskaro/content/`, Solr's
+ * `select/`).
  */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
@@ -107,7 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    routerOptions: { maxParamLength: 500 },
+    routerOptions: { maxParamLength: 500, ignoreTrailingSlash: true },
     requestTimeout: limits.requestTimeout,
     connectionTimeout: limits.idleTimeout,
     keepAliveTimeout: limits.keepAliveTimeout,
@@ -198,7 +199,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const codingsOf = (request: FastifyRequest): readonly Coding[] => {
     const path = request.url.split('?')[0];
     if (path.startsWith(MEDIA_PREFIX)) return ['identity'];
-    if (!appDir || API_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+    if (!appDir || isServicePath(path)) {
       return ['br', 'gzip', 'identity'];
     }
     return appFileCodings(appDir, path);
@@ -213,20 +214,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     encodings: ['br', 'gzip'],
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const api = API_PREFIXES.some((prefix) => path.startsWith(prefix));
-    const page =
-      appDir &&
-      !api &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !/\.[A-Za-z0-9]+$/.test(path) &&
-      (request.headers.accept ?? '').includes('text/html');
-    // A page of the app reloaded at its own address gets the app, which routes to it.
-    if (page) return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    return sendError(reply, 404, `no ${request.method} ${path}`);
-  });
-
   await app.register(productService, {
     prefix: WEB,
     catalogue,
@@ -235,68 +222,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     jpegDecoder,
     publicUrl,
   });
-  registerSearchIndex(app, catalogueIndex);
-  await registerContentService(app, catalogue, options.mediaDir ?? DEFAULT_MEDIA_DIR, publicUrl);
-
-  // The contributions received, for whoever runs this server (answered to loopback clients
-  // only), a page at a time: at most `limit` entries and CONTRIBUTIONS_PAGE_BYTES of JSON.
-  app.get<{ Querystring: { kind?: ContributionKind; limit: number; before?: number } }>(
-    '/_reference/contributions',
-    { schema: { querystring: QUERIES.contributions } },
-    async (request, reply) => {
-      if (!isLoopback(request.ip)) return sendError(reply, 403, 'only answered on this machine');
-      const { kind, limit, before } = request.query;
-      const page = contributions.page(
-        kind ?? null,
-        limit,
-        before ?? null,
-        CONTRIBUTIONS_PAGE_BYTES,
-      );
-      if (page.next !== null) {
-        const next = new URLSearchParams({
-          ...(kind ? { kind } : {}),
-          limit: String(limit),
-          before: String(page.next),
-        });
-        reply.header('Link', `</_reference/contributions?${next}>; rel="next"`);
-      }
-      return sendJson(reply, page.entries);
+  await app.register(searchIndex, { prefix: SEARCH_PREFIX, search: catalogueIndex });
+  await app.register(contentService, {
+    prefix: CONTENT_PREFIX,
+    catalogue,
+    mediaDir: options.mediaDir ?? DEFAULT_MEDIA_DIR,
+    publicUrl,
+  });
+  await app.register(referenceService, { prefix: REFERENCE_PREFIX, contributions });
+  await app.register(appFiles, {
+    appDir,
+    isServicePath,
+    index: {
+      service: 'Vardelo reference services',
+      productService: `${WEB}/`,
+      contentService: `${CONTENT_PREFIX}/content/?id_categorie=307`,
+      searchIndex: `${SEARCH_PREFIX}/select`,
+      documents: catalogueIndex.index.docCount,
     },
-  );
-  app.get<{ Params: { id: string } }>(
-    '/_reference/contributions/:id',
-    { schema: { params: PARAMS.id } },
-    async (request, reply) => {
-      if (!isLoopback(request.ip)) return sendError(reply, 403, 'only answered on this machine');
-      const id = wholeNumber(request.params.id);
-      const entry = id === null ? undefined : contributions.one(id);
-      return entry
-        ? sendJson(reply, entry)
-        : sendError(reply, 404, 'no contribution with this identifier');
-    },
-  );
-
-  if (appDir) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      index: ['index.html'],
-      dotfiles: 'ignore',
-      allowedPath: (pathname) => !pathname.split('/').includes('..'),
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('Cache-Control', appFileCaching(path)),
-    });
-  } else {
-    app.get('/', async (_request, reply) =>
-      sendJson(reply, {
-        service: 'Vardelo reference services',
-        productService: `${WEB}/`,
-        contentService: '/teskaro/content/?id_categorie=307',
-        searchIndex: '/solr/essaie2/select',
-        documents: catalogueIndex.index.docCount,
-      }),
-    );
-  }
+  });
   return app;
 }

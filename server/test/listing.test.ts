@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { CONTRIBUTIONS_PAGE_BYTES } from '../src/app';
+import { CONTRIBUTIONS_PAGE_BYTES } from '../src/routes/reference';
 import { Running, WEB, json, startServer } from './helpers';
 
 type Entry = { id: number; body?: { question: string }; bodyBytes?: number };

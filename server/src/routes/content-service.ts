@@ -5,7 +5,9 @@ import type { Catalogue } from '../db/catalogue';
 import { originOf, sendJson, wholeNumber } from '../http/http';
 import { QUERIES } from './schemas';
 
-export const MEDIA_PREFIX = '/teskaro/media/';
+/** Where the content service answers. */
+export const CONTENT_PREFIX = '/teskaro';
+export const MEDIA_PREFIX = `${CONTENT_PREFIX}/media/`;
 
 /** Only the video and poster folders are published: the rest of the media folder stays private. */
 function servedMedia(pathname: string): boolean {
@@ -21,20 +23,25 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+export interface ContentServiceOptions {
+  catalogue: Catalogue;
+  mediaDir: string;
+  publicUrl: string | null;
+}
+
 /**
- * The publisher's content service: the video list of a category, each entry's `content` a
- * paragraph with one link to the video file, and the video and poster files themselves
- * (served with byte ranges, which players need to seek and phones need to play).
+ * The publisher's content service, a plugin registered under its prefix (`CONTENT_PREFIX`): the
+ * video list of a category, each entry's `content` a paragraph with one link to the video file,
+ * and the video and poster files themselves (served with byte ranges, which players need to
+ * seek and phones need to play).
  */
-export async function registerContentService(
+export async function contentService(
   app: FastifyInstance,
-  catalogue: Catalogue,
-  mediaDir: string,
-  publicUrl: string | null,
+  { catalogue, mediaDir, publicUrl }: ContentServiceOptions,
 ): Promise<void> {
   await app.register(fastifyStatic, {
     root: mediaDir,
-    prefix: MEDIA_PREFIX,
+    prefix: '/media/',
     decorateReply: false,
     index: false,
     dotfiles: 'ignore',
@@ -62,7 +69,5 @@ export async function registerContentService(
           });
     return sendJson(reply, { items });
   };
-  const schema = { querystring: QUERIES.videos };
-  app.get('/teskaro/content/', { schema }, list);
-  app.get('/teskaro/content', { schema }, list);
+  app.get('/content', { schema: { querystring: QUERIES.videos } }, list);
 }

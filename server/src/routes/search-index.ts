@@ -14,6 +14,8 @@ import {
 } from '../search/search-index';
 
 export const CORE = 'essaie2';
+/** Where the search index answers: the core's address, as Solr gives it. */
+export const SEARCH_PREFIX = `/solr/${CORE}`;
 
 /** The parameters as the schema gives them: numbers read, repeatable ones as lists. */
 interface SelectQuery {
@@ -47,14 +49,17 @@ function quoted(q: string): string {
 }
 
 /**
- * The select handler of the search index, answering in Solr's JSON response form. It takes
- * q, fq (repeatable), start, rows, fl, df, q.op, and answers 400 with a Solr error body for a
- * query it cannot parse or a parameter it cannot read.
+ * The search index, a plugin registered under its core's address (`SEARCH_PREFIX`): the select
+ * handler, answering in Solr's JSON response form. It takes q, fq (repeatable), start, rows, fl,
+ * df, q.op, and answers 400 with a Solr error body for a query it cannot parse or a parameter it
+ * cannot read. Stock clients send `select/`, which the server's trailing-slash rule answers too.
  */
-export function registerSearchIndex(app: FastifyInstance, search: CatalogueIndex): void {
+export async function searchIndex(
+  app: FastifyInstance,
+  { search }: { search: CatalogueIndex },
+): Promise<void> {
   // The app's filter is in the cache before the first search asks for it.
   search.index.filter(['isMatch:true'], { defaultField: 'general', defaultOperator: 'OR' });
-  // Solr answers the handler with and without a final slash; stock clients send `select/`.
   const select = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const started = performance.now();
     const query = request.query as SelectQuery;
@@ -143,7 +148,5 @@ export function registerSearchIndex(app: FastifyInstance, search: CatalogueIndex
       response,
     });
   };
-  const schema = { querystring: QUERIES.select };
-  app.get(`/solr/${CORE}/select`, { schema }, select);
-  app.get(`/solr/${CORE}/select/`, { schema }, select);
+  app.get('/select', { schema: { querystring: QUERIES.select } }, select);
 }
