@@ -406,6 +406,28 @@ export function checkNativeProjects(root) {
     problems.push(`ios: CFBundleDisplayName is not ${appName}`);
   }
 
+  // The splash: the web manifest's background colour, in the plugin's settings and behind the
+  // launch splash of Android 12 and later.
+  const colour = String(readJson(at('src/manifest.webmanifest')).background_color).toLowerCase();
+  for (const [label, config] of [
+    ['android', androidConfig],
+    ['ios', iosConfig],
+  ]) {
+    const splash = String(config.plugins?.SplashScreen?.backgroundColor).toLowerCase();
+    if (splash !== colour) problems.push(`${label}: the splash colour is ${splash}, not ${colour}`);
+  }
+  const styles = read(join(android, 'app/src/main/res/values/styles.xml'));
+  const colours = listFiles(join(android, 'app/src/main/res/values'))
+    .map((file) => read(join(android, 'app/src/main/res/values', file)))
+    .join('\n');
+  const launchColour = /name="windowSplashScreenBackground">@color\/([\w.]+)</.exec(styles)?.[1];
+  const launchValue = launchColour
+    ? new RegExp(`<color name="${launchColour}">([^<]+)<`).exec(colours)?.[1]?.toLowerCase()
+    : undefined;
+  if (launchValue !== colour) {
+    problems.push(`android: the launch splash's background is ${launchValue}, not ${colour}`);
+  }
+
   // Web assets: each project holds exactly the current build.
   const built = listFiles(at('www')).filter((file) => !SERVER_ONLY.test(file));
   const builtHashes = new Map(built.map((file) => [file, sha(readFileSync(at(`www/${file}`)))]));

@@ -231,6 +231,20 @@ describe('checkNativeProjects', () => {
       [/^android: cleartext traffic is allowed for a build that talks to https:\/\/services/],
     ],
     [
+      'another splash colour in the synced settings',
+      (dir) =>
+        edit(dir, 'ios/App/App/capacitor.config.json', (t) => t.replace('#4e8ef7', '#ffffff')),
+      [/^ios: the splash colour is #ffffff, not #4e8ef7$/],
+    ],
+    [
+      'no colour behind the Android 12 launch splash',
+      (dir) =>
+        edit(dir, 'android/app/src/main/res/values/styles.xml', (t) =>
+          t.replace(/<item name="windowSplashScreenBackground">[^<]*<\/item>/, ''),
+        ),
+      [/^android: the launch splash's background is undefined, not #4e8ef7$/],
+    ],
+    [
       'cleartext set in the app’s own manifest',
       (dir) =>
         edit(dir, MANIFEST, (t) =>
