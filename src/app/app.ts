@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ViewChild, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +19,7 @@ import { SplashScreenService } from '../providers/platform/splash-screen';
 import { StatusBarService } from '../providers/platform/status-bar';
 import { HardwareBackButton } from '../providers/platform/hardware-back-button';
 import { MENU, MenuEntry } from './menu';
-import { BACK_PRIORITY, BackButtonRegistry, Remover } from './navigation/back-button';
+import { BACK_PRIORITY, BackButtonRegistry } from './navigation/back-button';
 import { GlobalBack } from './navigation/global-back';
 import { NavStack } from './navigation/nav-stack';
 import { Navigation } from './navigation/navigation';
@@ -52,7 +52,7 @@ const PREFETCH_DELAY_MS = 1000;
     IonNav,
   ],
 })
-export class MyApp implements OnDestroy {
+export class MyApp {
   private readonly navigation = inject(Navigation);
   private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashScreenService);
@@ -60,7 +60,6 @@ export class MyApp implements OnDestroy {
 
   readonly rootPage = TabsPage;
   readonly pages = MENU;
-  private readonly removeBackHandler: Remover;
 
   @ViewChild('rootNav', { static: true }) set rootNav(nav: IonNav) {
     this.navigation.attachRoot(nav as unknown as NavStack, TabsPage);
@@ -76,13 +75,10 @@ export class MyApp implements OnDestroy {
       .ready()
       .then(() => this.onPlatformReady());
     const globalBack = inject(GlobalBack);
-    this.removeBackHandler = inject(BackButtonRegistry).register(BACK_PRIORITY.global, () =>
+    const removeBackHandler = inject(BackButtonRegistry).register(BACK_PRIORITY.global, () =>
       globalBack.handle(),
     );
-  }
-
-  ngOnDestroy(): void {
-    this.removeBackHandler();
+    inject(DestroyRef).onDestroy(removeBackHandler);
   }
 
   openPage(entry: MenuEntry): Promise<boolean> {

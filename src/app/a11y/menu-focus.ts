@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 
 /** The element that holds the focus, looked for inside shadow roots (Ionic's controls). */
 export function deepActiveElement(root: Document | ShadowRoot): HTMLElement | null {
@@ -14,7 +14,7 @@ export function deepActiveElement(root: Document | ShadowRoot): HTMLElement | nu
  * new screen's heading takes the focus instead.
  */
 @Injectable({ providedIn: 'root' })
-export class MenuFocus implements OnDestroy {
+export class MenuFocus {
   private readonly document = inject(DOCUMENT);
   private lastFocused: HTMLElement | null = null;
   private opener: HTMLElement | null = null;
@@ -27,10 +27,9 @@ export class MenuFocus implements OnDestroy {
 
   constructor() {
     this.document.addEventListener('focusin', this.onFocusIn, true);
-  }
-
-  ngOnDestroy(): void {
-    this.document.removeEventListener('focusin', this.onFocusIn, true);
+    inject(DestroyRef).onDestroy(() =>
+      this.document.removeEventListener('focusin', this.onFocusIn, true),
+    );
   }
 
   opened(): void {

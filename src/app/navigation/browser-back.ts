@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 
 import { isNativePlatform } from '../../providers/platform/native';
 
@@ -30,7 +30,7 @@ export function leaveBrowserHistory(history: History = window.history): void {
  * bridge fires it). On a phone the hardware button does this already: nothing is added.
  */
 @Injectable({ providedIn: 'root' })
-export class BrowserBack implements OnDestroy {
+export class BrowserBack {
   private readonly document = inject(DOCUMENT);
   private readonly runsNative = inject(RUNS_NATIVE);
   private installed = false;
@@ -41,16 +41,18 @@ export class BrowserBack implements OnDestroy {
     this.document.dispatchEvent(new Event('backbutton'));
   };
 
+  constructor() {
+    inject(DestroyRef).onDestroy(() =>
+      this.document.defaultView?.removeEventListener('popstate', this.onPopState),
+    );
+  }
+
   install(): void {
     const window = this.document.defaultView;
     if (this.installed || !window || this.runsNative()) return;
     this.installed = true;
     this.pushOwnEntry();
     window.addEventListener('popstate', this.onPopState);
-  }
-
-  ngOnDestroy(): void {
-    this.document.defaultView?.removeEventListener('popstate', this.onPopState);
   }
 
   private pushOwnEntry(): void {

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 
 /** The browser tab's title while a screen is shown. */
 export function documentTitleFor(screenTitle: string): string {
@@ -31,7 +31,7 @@ export function screenTitleOf(screen: Element): { text: string; heading: HTMLEle
  * The first screen at start-up leaves the focus where the browser put it.
  */
 @Injectable({ providedIn: 'root' })
-export class ScreenFocus implements OnDestroy {
+export class ScreenFocus {
   private readonly document = inject(DOCUMENT);
   private started = false;
 
@@ -65,9 +65,8 @@ export class ScreenFocus implements OnDestroy {
   constructor() {
     // The screen events do not bubble: listen while they travel down to the screen.
     this.document.addEventListener('ionViewDidEnter', this.onShown, true);
-  }
-
-  ngOnDestroy(): void {
-    this.document.removeEventListener('ionViewDidEnter', this.onShown, true);
+    inject(DestroyRef).onDestroy(() =>
+      this.document.removeEventListener('ionViewDidEnter', this.onShown, true),
+    );
   }
 }

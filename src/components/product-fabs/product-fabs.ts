@@ -1,6 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 /**
@@ -14,16 +14,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
   styleUrl: 'product-fabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { slot: 'fixed' },
-  // Ionic elements used without their Angular wrappers, to keep them in this lazy chunk.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonIcon],
+  imports: [IonFab, IonFabButton, IonIcon],
 })
 export class ProductFabsComponent {
   /** A tap on the envelope. */
   readonly remark = output<void>();
-
-  constructor() {
-    defineFab();
-    defineFabButton();
-  }
 }

@@ -1,14 +1,7 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  input,
-  signal,
-} from '@angular/core';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 
 import { FoodFacts, Specialite } from '../../app/records';
@@ -34,11 +27,9 @@ import { sectionsOf } from './product-sections';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Focusable, so that a keyboard can scroll the page even where it holds no control.
   host: { tabindex: '0', role: 'region', 'aria-label': 'Fiche du produit' },
-  // Ionic's Angular wrappers are all reached through one module of the first chunk, so a wrapper
-  // used only on these pages would be bundled into the first download. The elements that only
-  // these pages use are defined here instead, and stay in this screen's lazy chunk.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    IonItemGroup,
+    IonItemDivider,
     IonItem,
     IonLabel,
     ImageBarCodeComponent,
@@ -52,11 +43,6 @@ import { sectionsOf } from './product-sections';
   ],
 })
 export class ProductSheetComponent {
-  constructor() {
-    defineItemGroup();
-    defineItemDivider();
-  }
-
   /** The barcode whose image the image widget shows. */
   readonly barCode = input<string | null | undefined>();
   /** The catalogue record a photo is sent for, if any. */

@@ -9,6 +9,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -155,20 +156,15 @@ export class SearchPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const subscriptions = [
-      this.termPipeline((term) => this.api.SolrSearch(term, 0, this.nb)).subscribe((found) =>
-        this.showFirstPage(found.term, readIndexPage(found.reply)),
-      ),
-      this.termPipeline((term) => this.api.search(term)).subscribe(({ reply }) =>
-        this.showFoodFacts(reply),
-      ),
-      this.pagePipeline().subscribe(),
-    ];
-    this.destroyRef.onDestroy(() => {
-      for (const subscription of subscriptions) subscription.unsubscribe();
-      this.tapping?.unsubscribe();
-      this.rest?.unsubscribe();
-    });
+    this.termPipeline((term) => this.api.SolrSearch(term, 0, this.nb))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((found) => this.showFirstPage(found.term, readIndexPage(found.reply)));
+    this.termPipeline((term) => this.api.search(term))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(({ reply }) => this.showFoodFacts(reply));
+    this.pagePipeline().pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+    // The rows still to draw: a scheduled action, not an observable.
+    this.destroyRef.onDestroy(() => this.rest?.unsubscribe());
   }
 
   /** An input event of the search bar. */
@@ -204,17 +200,20 @@ export class SearchPage implements OnInit {
       return;
     }
     this.opening.set(true);
-    this.tapping = this.api.getKasher(id).subscribe({
-      next: (item) => {
-        this.opening.set(false);
-        if (item) void this.open({ item });
-        else console.error('Recherche : fiche du catalogue vide pour', id);
-      },
-      error: (error: unknown) => {
-        this.opening.set(false);
-        console.error('Recherche : fiche du catalogue introuvable', id, error);
-      },
-    });
+    this.tapping = this.api
+      .getKasher(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (item) => {
+          this.opening.set(false);
+          if (item) void this.open({ item });
+          else console.error('Recherche : fiche du catalogue vide pour', id);
+        },
+        error: (error: unknown) => {
+          this.opening.set(false);
+          console.error('Recherche : fiche du catalogue introuvable', id, error);
+        },
+      });
   }
 
   private open(params: { item: unknown } | { food: unknown }): Promise<boolean> {

@@ -1,9 +1,8 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
-  OnDestroy,
   OnInit,
   Type,
   inject,
@@ -17,7 +16,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { barcode, home, play, search } from 'ionicons/icons';
 
@@ -27,6 +25,7 @@ import { relayScreenEvent } from '../../app/navigation/screen-events';
 import { HomePage } from '../home/home';
 import { loadFailedParams, loadFailedScreen } from '../../app/navigation/load-failed';
 import type { ScreenRetry } from '../screen-load-failed/screen-load-failed';
+import { TabsElement, TabsElementDirective } from './tabs-element';
 
 interface TabEntry {
   id: string;
@@ -64,17 +63,11 @@ export function tabIndexOf(param: unknown): number {
     : 0;
 }
 
-/** The `ion-tabs` element's own interface, as far as the frame uses it. */
-interface TabsElement extends HTMLElement {
-  select(tab: string): Promise<boolean>;
-}
-
 /**
  * The tab frame. Each tab owns an `ion-nav` whose root screen is created the first time the tab
  * is selected; on every later switch the frame relays the screen events Ionic leaves out.
  *
- * It uses Ionic's `ion-tabs` element itself rather than the Angular `IonTabs` component: that one
- * is built for routed tabs and brings `ion-router-outlet` and the Angular Router with it.
+ * It uses Ionic's `ion-tabs` element itself (`TabsElementDirective`), not the Angular `IonTabs`.
  */
 @Component({
   selector: 'app-page-tabs',
@@ -82,10 +75,9 @@ interface TabsElement extends HTMLElement {
   styleUrl: 'tabs.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TabsElementDirective, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
 })
-export class TabsPage implements TabFrame, OnInit, OnDestroy {
+export class TabsPage implements TabFrame, OnInit {
   static readonly screen = 'TabsPage';
 
   private readonly navigation = inject(Navigation);
@@ -110,9 +102,9 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
   private readonly ionTabs = viewChild<ElementRef<TabsElement>>('tabFrame');
 
   constructor() {
-    defineIonTabs();
     addIcons({ home, barcode, search, play });
     this.navigation.attachTabFrame(this);
+    inject(DestroyRef).onDestroy(() => this.navigation.detachTabFrame(this));
   }
 
   ngOnInit(): void {
@@ -121,10 +113,6 @@ export class TabsPage implements TabFrame, OnInit, OnDestroy {
       this.selectedIndex,
       ...TABS.map((_, i) => i).filter((i) => i !== this.selectedIndex),
     ]);
-  }
-
-  ngOnDestroy(): void {
-    this.navigation.detachTabFrame(this);
   }
 
   selectedStack(): NavStack | undefined {

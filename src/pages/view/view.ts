@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -11,7 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { finalize } from 'rxjs';
 
 import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
@@ -34,9 +33,13 @@ import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
   styleUrl: 'view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  // Ionic elements used without their Angular wrappers, to keep them in this lazy chunk.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ScreenHeaderComponent, IonContent, ProductSheetComponent, ProductFabsComponent],
+  imports: [
+    ScreenHeaderComponent,
+    IonProgressBar,
+    IonContent,
+    ProductSheetComponent,
+    ProductFabsComponent,
+  ],
 })
 export class ViewPage implements OnInit {
   static readonly screen = 'ViewPage';
@@ -65,10 +68,6 @@ export class ViewPage implements OnInit {
     const food = this.selectedItem();
     return titleOf(food?.brands, food?.product_name, this.barCode() || undefined);
   });
-
-  constructor() {
-    defineProgressBar();
-  }
 
   ngOnInit(): void {
     const barcode = this.barCode();
