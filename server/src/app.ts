@@ -140,6 +140,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicUrl = options.publicUrl ?? null;
   const corsOrigins = options.corsOrigins ?? [];
 
+  const appDir = options.appDir ? resolve(options.appDir) : null;
+  if (appDir && !existsSync(resolve(appDir, 'index.html'))) {
+    throw new Error(`${appDir} holds no index.html: build the app first (npm run build)`);
+  }
+  // First, so that every reply carries them, a refused one included.
+  await registerSecurityHeaders(app, appDir);
+
   // Before anything else: a request for another site's name is not answered.
   const hostAllowed = hostCheck(isLoopbackAddress(options.host ?? '127.0.0.1'), publicUrl);
   app.addHook('onRequest', async (request, reply) => {
@@ -186,13 +193,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         return sendError(reply, status, STATUS_TEXT[status] ? error.message : 'bad request');
     }
   });
-
-  const appDir = options.appDir ? resolve(options.appDir) : null;
-  if (appDir && !existsSync(resolve(appDir, 'index.html'))) {
-    throw new Error(`${appDir} holds no index.html: build the app first (npm run build)`);
-  }
-
-  registerSecurityHeaders(app, appDir);
 
   // One choice of content coding per request; JSON replies over 1 KiB are compressed, files of
   // the app are sent as their brotli or gzip copies from the build.

@@ -191,6 +191,8 @@ describe('negotiateCoding', () => {
     ['BR', ['identity', 'br'], 'br'],
     [' br ; q=0.2 , gzip ; q=0.3 ', ['identity', 'br', 'gzip'], 'gzip'],
     ['br;q=1.5', ['identity', 'br'], 'br'],
+    ['gzip;level=9, br;q=0.5', ['identity', 'br', 'gzip'], 'gzip'],
+    ['br;q=0.4;level=1, gzip;q=0.3', ['identity', 'br', 'gzip'], 'br'],
     ['identity;q=0', ['identity'], null],
   ])('%j among %j: %s', (header, available, chosen) => {
     expect(negotiateCoding(header, available)).toBe(chosen);

@@ -1,3 +1,4 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type Coding = 'br' | 'gzip' | 'identity';
@@ -8,41 +9,37 @@ const ORDER: readonly Coding[] = ['br', 'gzip', 'identity'];
 /**
  * The content coding to answer with, by the rules of `Accept-Encoding` (RFC 9110, 12.5.3), among
  * the codings at hand (`identity`, the plain bytes, is always at hand): null when none is
- * acceptable. No header means the plain bytes; a coding not named is acceptable only through
- * `*`, except `identity`, which is acceptable (after every coding named) unless excluded by
- * `identity;q=0` or by `*;q=0` without an entry of its own. Unknown codings are ignored; on equal
- * weights the smaller coding wins.
+ * acceptable. Names are read without regard to case, `x-gzip` as `gzip`, parameters other than
+ * the weight `q` are dropped, and the entries weighed by `@fastify/accept-negotiator` (a coding
+ * not named is acceptable only through `*`; on equal weights the smaller coding wins). No header
+ * means the plain bytes; `identity` left unnamed stays acceptable after every coding named,
+ * unless `*;q=0` excludes it.
  */
 export function negotiateCoding(
   header: string | undefined,
   available: readonly Coding[],
 ): Coding | null {
   if (header === undefined) return 'identity';
-  const weights = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
-    if (!name) continue;
-    let q = 1;
-    for (const param of params) {
-      const m = /^q\s*=\s*([01](?:\.\d{0,3})?)$/.exec(param);
-      if (m) q = Math.min(1, Number(m[1]));
-      else if (param.startsWith('q')) q = NaN;
-    }
-    if (Number.isNaN(q)) continue;
-    const coding = name === 'x-gzip' ? 'gzip' : name;
-    weights.set(coding, Math.max(q, weights.get(coding) ?? 0));
-  }
-  const star = weights.get('*');
-  // `identity` left unnamed is acceptable, below any coding the client names.
-  const weight = (coding: Coding): number =>
-    weights.get(coding) ?? star ?? (coding === 'identity' ? 0.0001 : 0);
-  let best: Coding | null = null;
-  for (const coding of ORDER) {
-    if (!available.includes(coding) && coding !== 'identity') continue;
-    const w = weight(coding);
-    if (w > 0 && (best === null || w > weight(best))) best = coding;
-  }
-  return best;
+  const named = header
+    .toLowerCase()
+    .replace(/;(?!\s*q\s*=)[^;,]*/g, '')
+    .replace(/\bx-gzip\b/g, 'gzip');
+  const chosen = negotiate(
+    named,
+    ORDER.filter((coding) => coding === 'identity' || available.includes(coding)),
+  );
+  return chosen ?? (weighsIdentity(named) ? null : 'identity');
+}
+
+/**
+ * True when the header gives `identity` a weight, by name or through `*`: then the negotiation
+ * above has weighed it, and found it excluded when nothing was chosen.
+ */
+function weighsIdentity(header: string): boolean {
+  return header.split(',').some((entry) => {
+    const name = entry.split(';')[0].trim();
+    return name === 'identity' || name === '*';
+  });
 }
 
 /** Adds a field to the reply's `Vary` header. */

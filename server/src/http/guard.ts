@@ -1,3 +1,4 @@
+import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
@@ -135,24 +136,44 @@ export const PERMISSIONS_POLICY = [
 export const NON_PAGE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /**
- * Security headers on every reply: no sniffing, no referrer, no framing, the restrictive
- * permissions above; the app's page gets its own policy as a header, JSON and error replies one
- * that allows nothing. Scripts, styles and media keep none of their own, so that a worker or
- * WebAssembly module of the app runs under the page's policy only.
+ * Security headers on every reply. Helmet sends no sniffing, no referrer and no framing as each
+ * request arrives, and none of its other defaults (the app on a phone reads images and JSON from
+ * another origin, so no Cross-Origin-Resource-Policy; no HSTS on a plain-HTTP host). What depends
+ * on the reply's type, known only once it is sent, is set as it leaves: the app's page gets its
+ * own policy as a header and the opener policy (through helmet), JSON and error replies a policy
+ * that allows nothing; scripts, styles and media keep none of their own, so that a worker or
+ * WebAssembly module of the app runs under the page's policy only. Two headers stay our own:
+ * `Permissions-Policy`, which helmet does not send, and `Content-Security-Policy`, whose
+ * directives helmet joins with a bare `;` where clients and tests read `; `.
  */
-export function registerSecurityHeaders(app: FastifyInstance, appDir: string | null): void {
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  appDir: string | null,
+): Promise<void> {
   const pagePolicy = appDir
     ? appPagePolicy(readFileSync(`${appDir}/index.html`, 'utf8'))
     : NON_PAGE_POLICY;
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: { action: 'deny' },
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
+  });
   app.addHook('onSend', async (_request: FastifyRequest, reply: FastifyReply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', pagePolicy);
-      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+      reply.helmet({ crossOriginOpenerPolicy: { policy: 'same-origin' } });
     } else if (type === '' || type.startsWith('application/json')) {
       reply.header('Content-Security-Policy', NON_PAGE_POLICY);
     }
