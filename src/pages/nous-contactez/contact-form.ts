@@ -1,4 +1,5 @@
 import { Questions } from '../../app/records';
+import { FieldError, controlError } from '../../app/validators';
 
 /** The five texts of the contact form, by control name. */
 export interface ContactValues {
@@ -20,26 +21,15 @@ export const EMPTY_CONTACT: ContactValues = {
   Question: '',
 };
 
-export type ContactError = 'required' | 'email';
-
 /**
- * An e-mail address as browsers check an e-mail field (the WHATWG rule, with the length limits of
- * RFC 5321): a local part, an @, then dot-separated labels of letters, digits and hyphens.
+ * Why a control fails, or undefined: every control is required, which fails only on the empty
+ * text (a text of blanks passes); the e-mail must also be an address. The telephone's form is free.
  */
-const EMAIL =
-  /^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-
-/**
- * Why a control fails, or null: every control is required, which fails only on the empty text (a
- * text of blanks passes); the e-mail must also be an address. The telephone's form is free.
- */
-export function contactError(control: ContactControl, text: string): ContactError | null {
-  if (text === '') return 'required';
-  if (control === 'Email' && !EMAIL.test(text)) return 'email';
-  return null;
+export function contactError(control: ContactControl, text: string): FieldError | undefined {
+  return controlError(text, control === 'Email' ? 'email' : 'text');
 }
 
-export type ContactErrors = Record<ContactControl, ContactError | null>;
+export type ContactErrors = Record<ContactControl, FieldError | undefined>;
 
 export function contactErrors(values: ContactValues): ContactErrors {
   return {
@@ -52,10 +42,10 @@ export function contactErrors(values: ContactValues): ContactErrors {
 }
 
 export function isValid(errors: ContactErrors): boolean {
-  return Object.values(errors).every((error) => error === null);
+  return Object.values(errors).every((error) => error === undefined);
 }
 
-export const ERROR_TEXT: Record<ContactError, string> = {
+export const ERROR_TEXT: Record<FieldError, string> = {
   required: 'Ce champ est obligatoire.',
   email: 'Adresse e-mail non valide.',
 };

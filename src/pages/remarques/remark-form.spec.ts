@@ -1,4 +1,4 @@
-import { EMPTY_REMARK, RemarkFields, fieldError, isEmailAddress, remarkValid } from './remark-form';
+import { EMPTY_REMARK, RemarkFields, fieldError, remarkValid } from './remark-form';
 
 const FILLED: RemarkFields = {
   Nom: 'Lévy',
@@ -22,18 +22,6 @@ describe('remark form', () => {
     ['an e-mail with a blank around it', { Email: ' sarah@example.fr' }, false],
   ])('%s: valid is %s', (_, change, valid) => {
     expect(remarkValid({ ...FILLED, ...change })).toBe(valid);
-  });
-
-  it.each([
-    ['a@b', true],
-    ['prenom.nom+tag@sous.domaine.fr', true],
-    ['a@b.', false],
-    ['@example.fr', false],
-    ['a@@example.fr', false],
-    ['a b@example.fr', false],
-    ['a@-example.fr', false],
-  ])('%s is an e-mail address: %s', (text, expected) => {
-    expect(isEmailAddress(text)).toBe(expected);
   });
 
   it('tells an empty e-mail as required and a malformed one as not an address', () => {

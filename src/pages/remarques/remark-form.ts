@@ -1,3 +1,5 @@
+import { FieldError, controlError } from '../../app/validators';
+
 /** The remark form's four texts, by the names of its controls. */
 export interface RemarkFields {
   Nom: string;
@@ -18,24 +20,9 @@ export const REMARK_CONTROLS: readonly { name: RemarkField; label: string }[] = 
 
 export const EMPTY_REMARK: RemarkFields = { Nom: '', Email: '', Tel: '', Remarque: '' };
 
-/** Why a control fails: it is empty, or (the e-mail) not an e-mail address. */
-export type FieldError = 'required' | 'email';
-
-// An address as browsers check `<input type="email">`: a local part of the allowed characters,
-// "@", then dot-separated labels of letters, digits and inner hyphens; at most 254 characters,
-// the local part at most 64.
-const EMAIL =
-  /^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-
-export function isEmailAddress(text: string): boolean {
-  return EMAIL.test(text);
-}
-
-/** A required control fails only on the empty text (blanks pass); the e-mail must be an address. */
+/** Why a control fails: empty, or (the e-mail) not an e-mail address; undefined when it passes. */
 export function fieldError(name: RemarkField, value: string): FieldError | undefined {
-  if (value === '') return 'required';
-  if (name === 'Email' && !isEmailAddress(value)) return 'email';
-  return undefined;
+  return controlError(value, name === 'Email' ? 'email' : 'text');
 }
 
 export function remarkValid(fields: RemarkFields): boolean {
