@@ -6,6 +6,3 @@ import { PageRef } from '../app/navigation/nav-stack';
  */
 export const viewListPage: PageRef = () =>
   import('./view-list/view-list').then((m) => m.ViewListPage);
-
-/** The product page of a scanned barcode (named parameter `food`), loaded on first use. */
-export const viewPage: PageRef = () => import('./view/view').then((m) => m.ViewPage);
