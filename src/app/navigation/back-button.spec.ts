@@ -1,19 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { runIonicBackButton as pressBack } from '../../testing/ionic-back-button';
 import { BACK_PRIORITY, BackButtonRegistry } from './back-button';
-
-/** Does what Ionic's core does on a hardware back press: collect the handlers, run the highest. */
-function pressBack(): void {
-  const handlers: [number, () => unknown][] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, handler: () => unknown) => handlers.push([priority, handler]),
-      },
-    }),
-  );
-  handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
-}
 
 describe('BackButtonRegistry', () => {
   it('runs only the highest registered handler, and a remover takes its handler out', () => {

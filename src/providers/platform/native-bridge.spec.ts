@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Style } from '@capacitor/status-bar';
 
 import { BackButtonRegistry } from '../../app/navigation/back-button';
+import { runIonicBackButton } from '../../testing/ionic-back-button';
 import { AppExit } from './app-exit';
 import { NATIVE_PHOTO_OPTIONS } from './camera';
 import { HardwareBackButton } from './hardware-back-button';
@@ -36,21 +37,10 @@ function fakeAppPlugin() {
   return plugin;
 }
 
-/** What Ionic's core does with `backbutton`: collect the registry's handlers, run the highest. */
+/** Ionic's core on `document`: a `backbutton` runs the registry's handler of highest priority. */
 function ionicBackButton(): () => void {
-  const onBack = () => {
-    const handlers: [number, () => unknown][] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, run: () => unknown) => handlers.push([priority, run]),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
-  };
-  document.addEventListener('backbutton', onBack);
-  return () => document.removeEventListener('backbutton', onBack);
+  document.addEventListener('backbutton', runIonicBackButton);
+  return () => document.removeEventListener('backbutton', runIonicBackButton);
 }
 
 describe('the native bridge of the shell', () => {
