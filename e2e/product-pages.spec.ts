@@ -10,7 +10,14 @@ import {
   sendRemark,
   storedContributions,
 } from './product-support';
-import { openApp, pressBack, selectTab, selectedTab, visibleScreen } from './support';
+import {
+  openApp,
+  pressBack,
+  selectTab,
+  selectedTab,
+  transitionsDone,
+  visibleScreen,
+} from './support';
 
 const FORCE_MAJEURE_TEXT =
   'Attention : ce produit est interdit par le Consistoire. Il n’est autorisé que par certains organismes de Cacheroute, en cas d’absence de produits surveillés à proximité.';
@@ -467,6 +474,7 @@ test.describe('product page of a scanned barcode', () => {
     const remarks = visibleScreen(page, 'app-page-remarques');
     await expect(remarks).toBeVisible();
     // The page's handler is not in force over the remark screen: back pops to the page.
+    await transitionsDone(page);
     await pressBack(page);
     await expect(visibleScreen(page, 'app-page-view')).toBeVisible();
     await expect(selectedTab(page)).toHaveText('Scanner');

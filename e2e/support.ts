@@ -83,6 +83,17 @@ export async function transitionsDone(page: Page): Promise<void> {
       .getAnimations()
       .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    // A ripple stays painted over its button for a while after its animation ends, until
+    // Ionic removes it by a timer. Ripples live in the controls' shadow roots.
+    const rippling = () =>
+      [...document.querySelectorAll('*')].some((host) =>
+        [...(host.shadowRoot?.querySelectorAll('ion-ripple-effect') ?? [])].some((ripple) =>
+          ripple.shadowRoot?.querySelector('.ripple-effect'),
+        ),
+      );
+    for (let waited = 0; rippling() && waited < 2000; waited += 50) {
+      await new Promise((later) => setTimeout(later, 50));
+    }
     await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
   });
 }
