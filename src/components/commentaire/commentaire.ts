@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { Specialite, isTrue, textOf } from '../../app/records';
-import { noteMarkup } from '../note-markup';
+import { noteMarkup } from '../note-markup/note-markup';
 
 /** The fixed text of a product authorised only in case of force majeure. */
 export const FORCE_MAJEURE_TEXT =

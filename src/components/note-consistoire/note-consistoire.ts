@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { Specialite, textOf } from '../../app/records';
-import { noteMarkup } from '../note-markup';
+import { noteMarkup } from '../note-markup/note-markup';
 
 /** The Consistoire's note about a catalogue product, as formatted text beside the warning icon. */
 @Component({

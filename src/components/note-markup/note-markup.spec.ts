@@ -1,9 +1,9 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { Specialite } from '../app/records';
-import { CommentaireComponent } from './commentaire/commentaire';
-import { NoteConsistoireComponent } from './note-consistoire/note-consistoire';
+import { Specialite } from '../../app/records';
+import { CommentaireComponent } from '../commentaire/commentaire';
+import { NoteConsistoireComponent } from '../note-consistoire/note-consistoire';
 import { noteMarkup } from './note-markup';
 
 describe('noteMarkup', () => {

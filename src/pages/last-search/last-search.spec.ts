@@ -6,7 +6,7 @@ import { Navigation } from '../../app/navigation/navigation';
 import { Specialite } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { FakeStack } from '../../testing/fake-nav';
-import { viewListPage } from '../product-page';
+import { viewListPage } from '../shared/product-page';
 import { LastSearchPage } from './last-search';
 import { entryRow, pageStart } from './last-search-view';
 

@@ -27,7 +27,7 @@ import { Specialite } from '../../app/records';
 import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
-import { viewListPage } from '../product-page';
+import { viewListPage } from '../shared/product-page';
 import { ScrollTrigger } from '../scroll-trigger';
 import { PAGE_SIZE, entryRow, pageStart } from './last-search-view';
 

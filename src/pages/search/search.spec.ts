@@ -9,7 +9,7 @@ import { FoodFacts, SolrSearch, Specialite } from '../../app/records';
 import { API_CONFIG } from '../../providers/dizadezo-api/api-config';
 import { SERVICE_HTTP } from '../../providers/dizadezo-api/service-http';
 import { FakeStack } from '../../testing/fake-nav';
-import { viewListPage } from '../product-page';
+import { viewListPage } from '../shared/product-page';
 import { ScrollTrigger } from '../scroll-trigger';
 import { FOOD_ROW, INDEX_ROW, SearchPage } from './search';
 

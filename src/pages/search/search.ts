@@ -41,7 +41,7 @@ import { FoodFacts, SolrSearch } from '../../app/records';
 import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
-import { viewListPage } from '../product-page';
+import { viewListPage } from '../shared/product-page';
 import { ScrollTrigger } from '../scroll-trigger';
 import {
   IndexPage,
