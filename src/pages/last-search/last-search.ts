@@ -28,7 +28,7 @@ import { KasherIconListComponent } from '../../components/kasher-icon-list/kashe
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { viewListPage } from '../shared/product-page';
-import { ScrollTrigger } from '../scroll-trigger';
+import { ScrollTrigger } from '../shared/scroll-trigger';
 import { PAGE_SIZE, entryRow, pageStart } from './last-search-view';
 
 /** Les plus recherchés: the catalogue products searched most, ten at a time. */

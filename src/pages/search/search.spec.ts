@@ -10,7 +10,7 @@ import { API_CONFIG } from '../../providers/dizadezo-api/api-config';
 import { SERVICE_HTTP } from '../../providers/dizadezo-api/service-http';
 import { FakeStack } from '../../testing/fake-nav';
 import { viewListPage } from '../shared/product-page';
-import { ScrollTrigger } from '../scroll-trigger';
+import { ScrollTrigger } from '../shared/scroll-trigger';
 import { FOOD_ROW, INDEX_ROW, SearchPage } from './search';
 
 /** Catalogue matches per term (index) and food-facts matches per term (null: an empty body). */
