@@ -4,7 +4,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 
 import { Faq } from '../../app/records';
-import { ExpandableList } from '../../components/expandable-list';
+import { ExpandableList } from '../shared/expandable-list';
 import { FaqComponent } from '../../components/faq/faq';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';

@@ -5,7 +5,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { QuestionProduits } from '../../app/records';
-import { ExpandableList } from '../../components/expandable-list';
+import { ExpandableList } from '../shared/expandable-list';
 import { QuestionComponent } from '../../components/question/question';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';

@@ -2,7 +2,7 @@ import { DestroyRef, computed, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 
-import { openOnly } from './expandable-row';
+import { openOnly } from '../../components/expandable-row';
 
 /**
  * What a screen listing one service reply as expandable rows keeps: the entries, one open-state
