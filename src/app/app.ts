@@ -12,7 +12,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { removeBootCopy } from '../pages/home/boot-copy';
+import { removeBootCopy } from './boot-copy';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuFocus } from './a11y/menu-focus';
 import { SplashScreenService } from '../providers/platform/splash-screen';

@@ -8,7 +8,7 @@ import { barcode, search } from 'ionicons/icons';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
-import { removeBootCopy } from './boot-copy';
+import { removeBootCopy } from '../../app/boot-copy';
 
 /** The home screen, root of the first tab. */
 @Component({
