@@ -10,6 +10,16 @@ export interface SpecialStatuses {
   readonly double: boolean;
 }
 
+/** No special status: the state of a record before its statuses are read. */
+export const NO_SPECIAL_STATUS: SpecialStatuses = {
+  surveiller: false,
+  NonKasher: false,
+  NonAutorise: false,
+  Cas_de_force_majeur: false,
+  Incertain: false,
+  double: false,
+};
+
 /** Reads the special statuses of a record; a missing or non-boolean field reads as false. */
 export function specialStatusesOf(record: Specialite): SpecialStatuses {
   const surveiller = isTrue(record.surveiller);

@@ -1,4 +1,4 @@
-import { SpecialStatuses, specialStatusesOf } from '../../app/kosher-status';
+import { NO_SPECIAL_STATUS, SpecialStatuses, specialStatusesOf } from '../../app/kosher-status';
 import { Specialite, isTrue, textOf } from '../../app/records';
 
 /** The status flags of a catalogue record, named after what they show. */
@@ -44,12 +44,7 @@ export const EMPTY_PANEL: PanelState = {
   mehadrinB: false,
   DE: false,
   Conches_mixtes: false,
-  surveiller: false,
-  NonKasher: false,
-  NonAutorise: false,
-  Cas_de_force_majeur: false,
-  Incertain: false,
-  double: false,
+  ...NO_SPECIAL_STATUS,
   Bassari: false,
 };
 

@@ -1,4 +1,4 @@
-import { SpecialStatuses, specialStatusesOf } from '../../app/kosher-status';
+import { NO_SPECIAL_STATUS, SpecialStatuses, specialStatusesOf } from '../../app/kosher-status';
 import { SolrSearch, Specialite, isTrue } from '../../app/records';
 
 /** The icon flags of a row, named after what they show. */
@@ -27,12 +27,7 @@ export function specialiteOfSolr(doc: SolrSearch): Specialite {
 /** The flags of a row that has no record: the not-handled icon alone. */
 export const NOT_HANDLED_ICONS: IconFlags = {
   nonTraite: true,
-  surveiller: false,
-  NonKasher: false,
-  NonAutorise: false,
-  Cas_de_force_majeur: false,
-  Incertain: false,
-  double: false,
+  ...NO_SPECIAL_STATUS,
   autorise: false,
   warning: false,
   mehadrin: false,
