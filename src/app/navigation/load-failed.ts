@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 
-import type { ScreenRetry } from '../../pages/screen-load-failed/screen-load-failed';
+/** Puts the screen that could not be loaded in the stand-in's place; rejects when it fails again. */
+export type ScreenRetry = () => Promise<unknown>;
 
 let loading: Promise<Type<unknown>> | undefined;
 

@@ -4,10 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { defineCustomElement as defineBackArrow } from '@ionic/core/components/ion-back-button.js';
 
+import type { ScreenRetry } from '../../app/navigation/load-failed';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
-
-/** Puts the screen that could not be loaded in this one's place; rejects when it fails again. */
-export type ScreenRetry = () => Promise<unknown>;
 
 /**
  * Stands in for a screen whose code could not be fetched (the connection dropped before it was

@@ -23,8 +23,7 @@ import { NavStack, TabFrame } from '../../app/navigation/nav-stack';
 import { Navigation } from '../../app/navigation/navigation';
 import { relayScreenEvent } from '../../app/navigation/screen-events';
 import { HomePage } from '../home/home';
-import { loadFailedParams, loadFailedScreen } from '../../app/navigation/load-failed';
-import type { ScreenRetry } from '../screen-load-failed/screen-load-failed';
+import { ScreenRetry, loadFailedParams, loadFailedScreen } from '../../app/navigation/load-failed';
 import { TabsElement, TabsElementDirective } from './tabs-element';
 
 interface TabEntry {
