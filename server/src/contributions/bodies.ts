@@ -1,6 +1,8 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 import type { Jpeg } from '../media/jpeg';
 import { photoBytes } from '../media/jpeg';
-import type { IMAGE_TYPES } from '../routes/schemas';
+import type { BODIES, IMAGE_TYPES } from '../routes/schemas';
 
 /**
  * The contribution bodies as the store takes them. A fault found here (a photo that is not a
@@ -85,22 +87,14 @@ function specialiteId(record: Json): string {
 }
 
 /*
- * The readers below take bodies that their route's schema (`routes/schemas.ts`) has accepted:
- * the shape, types and required keys are checked there. What is left here is what a schema
- * cannot say: each photo text must hold the layout of a whole JPEG within the size bounds.
+ * The readers below take bodies that their route's schema (`routes/schemas.ts`) has accepted,
+ * typed by it: the shape, types and required keys are checked there. What is left here is what
+ * a schema cannot say: each photo text must hold the layout of a whole JPEG within the size
+ * bounds.
  */
 
-interface ProductsJson {
-  codeBar: string;
-  nomSpecialite?: string | null;
-  marque?: string | null;
-  imagesCollection?: Array<{ content: string; type?: ImageType | null }> | null;
-  remarqueFoCollection?: Array<{ remarque: string }> | null;
-}
-
 /** A `Products` body (addProduct, and addRemarque of a product without catalogue record). */
-export function readProducts(body: unknown): ProductsBody {
-  const o = body as ProductsJson;
+export function readProducts(o: FromSchema<typeof BODIES.products>): ProductsBody {
   const photos = (o.imagesCollection ?? []).map((entry, i) => {
     const field = `imagesCollection[${i}].content`;
     return { data: photoData(entry.content, field), type: value(entry.type), field };
@@ -115,8 +109,7 @@ export function readProducts(body: unknown): ProductsBody {
 }
 
 /** An `ImagesSpe` body: one photo for a catalogue record. */
-export function readImagesSpe(body: unknown): ImageBody {
-  const o = body as { imagescol: string; specialiteidSpecialite: Json };
+export function readImagesSpe(o: FromSchema<typeof BODIES.imagesSpe>): ImageBody {
   return {
     photo: { data: photoData(o.imagescol, 'imagescol'), type: null, field: 'imagescol' },
     specialiteId: specialiteId(o.specialiteidSpecialite),
@@ -125,14 +118,7 @@ export function readImagesSpe(body: unknown): ImageBody {
 }
 
 /** A `Remarque` body: a remark about a catalogue record, with the sender's details. */
-export function readRemarque(body: unknown): RemarqueBody {
-  const o = body as {
-    remarquecol: string;
-    specialiteidSpecialite: Json;
-    nom?: string | null;
-    email?: string | null;
-    tel?: string | null;
-  };
+export function readRemarque(o: FromSchema<typeof BODIES.remarque>): RemarqueBody {
   return {
     remarque: o.remarquecol,
     specialiteId: specialiteId(o.specialiteidSpecialite),
@@ -144,14 +130,7 @@ export function readRemarque(body: unknown): RemarqueBody {
 }
 
 /** A `Questions` body from the contact screen. */
-export function readQuestions(body: unknown): QuestionBody {
-  const o = body as {
-    question: string;
-    nom?: string | null;
-    prenom?: string | null;
-    telephone?: string | null;
-    email?: string | null;
-  };
+export function readQuestions(o: FromSchema<typeof BODIES.questions>): QuestionBody {
   return {
     nom: value(o.nom),
     prenom: value(o.prenom),

@@ -8,6 +8,11 @@ export function sendJson(reply: FastifyReply, value: unknown, status = 200): Fas
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
 
+/** An empty 200 reply: what the product service answers when a list has nothing to list. */
+export function sendEmpty(reply: FastifyReply): FastifyReply {
+  return reply.code(200).send();
+}
+
 /**
  * A JSON error body: `error` is the status text, `message` what is wrong. Under the search
  * index's path it is Solr's error body instead, which Solr clients read.

@@ -1,8 +1,9 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import { appFileCaching } from '../http/app-files';
-import { sendError, sendJson } from '../http/http';
+import { sendError } from '../http/http';
+import { REPLIES, SiteIndex } from './schemas';
 
 export interface AppFilesOptions {
   /** Folder of the built web app; without one, `/` says what this server answers. */
@@ -10,7 +11,7 @@ export interface AppFilesOptions {
   /** True for a path of the services, which never gets the app's page. */
   isServicePath: (path: string) => boolean;
   /** What `/` lists without an app. */
-  index: Record<string, unknown>;
+  index: SiteIndex;
 }
 
 /**
@@ -18,10 +19,10 @@ export interface AppFilesOptions {
  * that name no file (a page of the app reloaded at its own address gets the app, which routes
  * to it). Registered without a prefix, it also answers every request no other route takes.
  */
-export async function appFiles(
-  app: FastifyInstance,
-  { appDir, isServicePath, index }: AppFilesOptions,
-): Promise<void> {
+export const appFiles: FastifyPluginAsyncJsonSchemaToTs<{ Options: AppFilesOptions }> = async (
+  app,
+  { appDir, isServicePath, index },
+) => {
   if (appDir) {
     await app.register(fastifyStatic, {
       root: appDir,
@@ -34,7 +35,7 @@ export async function appFiles(
       setHeaders: (res, path) => res.setHeader('Cache-Control', appFileCaching(path)),
     });
   } else {
-    app.get('/', async (_request, reply) => sendJson(reply, index));
+    app.get('/', { schema: { response: { 200: REPLIES.index } } }, async () => index);
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -48,4 +49,4 @@ export async function appFiles(
     if (page) return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return sendError(reply, 404, `no ${request.method} ${path}`);
   });
-}
+};

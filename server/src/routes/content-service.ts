@@ -1,9 +1,9 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
 import type { Catalogue } from '../db/catalogue';
-import { originOf, sendJson, wholeNumber } from '../http/http';
-import { QUERIES } from './schemas';
+import { originOf, wholeNumber } from '../http/http';
+import { QUERIES, REPLIES } from './schemas';
 
 /** Where the content service answers. */
 export const CONTENT_PREFIX = '/teskaro';
@@ -35,10 +35,9 @@ export interface ContentServiceOptions {
  * and the video and poster files themselves (served with byte ranges, which players need to
  * seek and phones need to play).
  */
-export async function contentService(
-  app: FastifyInstance,
-  { catalogue, mediaDir, publicUrl }: ContentServiceOptions,
-): Promise<void> {
+export const contentService: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: ContentServiceOptions;
+}> = async (app, { catalogue, mediaDir, publicUrl }) => {
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/media/',
@@ -49,9 +48,10 @@ export async function contentService(
     maxAge: '1h',
   });
 
-  const list = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+  const schema = { querystring: QUERIES.videos, response: { 200: REPLIES.videos } } as const;
+  app.get('/content', { schema }, async (request) => {
     // Another category, or none, has no videos: an empty list.
-    const { id_categorie } = request.query as { id_categorie?: string };
+    const { id_categorie } = request.query;
     const categorie = wholeNumber(id_categorie ?? '');
     const origin = originOf(request, publicUrl);
     const items =
@@ -67,7 +67,6 @@ export async function contentService(
               publishedAt: v.published_at,
             };
           });
-    return sendJson(reply, { items });
-  };
-  app.get('/content', { schema: { querystring: QUERIES.videos } }, list);
-}
+    return { items };
+  });
+};

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 
 import {
   BodyFault,
@@ -8,15 +10,15 @@ import {
   readQuestions,
   readRemarque,
 } from '../contributions/bodies';
-import { ContributionKind, ContributionStore } from '../contributions/store';
+import type { ContributionStore } from '../contributions/store';
 import { Catalogue, QuestionRow } from '../db/catalogue';
 import { analyze } from '../search/analyzer';
 import type { FoodFactsIndex } from '../search/catalogue-index';
 import { Compiled, MAX_CLAUSES, QueryTimeoutError } from '../search/search-index';
 import { SEARCH_BOUNDS } from './search-index';
 import type { JpegDecoder } from '../media/jpeg-decoder';
-import { originOf, sendError, sendJson, wholeNumber } from '../http/http';
-import { BODIES, PARAMS, QUERIES } from './schemas';
+import { originOf, sendEmpty, sendError, wholeNumber } from '../http/http';
+import { BODIES, PARAMS, QUERIES, Question, REPLIES, StoredReply } from './schemas';
 
 export const WEB = '/dizadezo2/webresources';
 
@@ -37,31 +39,33 @@ export interface ProductServiceContext {
   publicUrl: string | null;
 }
 
-type Code = { Params: { code: string } };
-type Id = { Params: { id: string } };
-type Page = { Querystring: { start: number; number: number } };
-
-function questionJson(q: QuestionRow): Record<string, unknown> {
-  const record: Record<string, unknown> = { idQuestionProduit: q.id };
-  if (q.titre !== null) record['titre'] = q.titre;
-  if (q.question !== null) record['question'] = q.question;
-  if (q.reponse !== null) record['reponse'] = q.reponse;
-  return record;
+function questionJson(q: QuestionRow): Question {
+  return {
+    idQuestionProduit: q.id,
+    ...(q.titre === null ? {} : { titre: q.titre }),
+    ...(q.question === null ? {} : { question: q.question }),
+    ...(q.reponse === null ? {} : { reponse: q.reponse }),
+  };
 }
 
 function catalogueId(text: string): number | null {
   return wholeNumber(text);
 }
 
+/** The schemas of a route by barcode or identifier, with its reply's. */
+const byCode = <R extends JSONSchema>(reply: R) =>
+  ({ params: PARAMS.code, response: { 200: reply } }) as const;
+const byId = <R extends JSONSchema>(reply: R) =>
+  ({ params: PARAMS.id, response: { 200: reply } }) as const;
+
 /**
  * The product service, a plugin registered under its prefix (`WEB`): every route below is
- * written relative to it. Each route declares its query, path values and body as schemas that
- * Fastify checks before the handler runs.
+ * written relative to it. Each route declares its query, path values, body and reply as schemas:
+ * Fastify checks the request by them before the handler runs, and writes the reply by them.
  */
-export async function productService(
-  app: FastifyInstance,
-  ctx: ProductServiceContext,
-): Promise<void> {
+export const productService: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: ProductServiceContext;
+}> = async (app, ctx) => {
   const { catalogue, contributions } = ctx;
   const notFound = (reply: FastifyReply, what: string): FastifyReply =>
     sendError(reply, 404, `no ${what}`);
@@ -69,136 +73,103 @@ export async function productService(
     `${originOf(request, ctx.publicUrl)}${WEB}/matching/Images/${code}`;
 
   // getListKasher: the catalogue in identifier order, a page at a time (no screen reads it).
-  app.get<Page>(
+  app.get(
     '/dizadezo',
-    { schema: { querystring: QUERIES.cataloguePage } },
-    async (request, reply) =>
-      sendJson(reply, catalogue.list(request.query.start, request.query.number)),
+    { schema: { querystring: QUERIES.cataloguePage, response: { 200: REPLIES.records } } },
+    async (request) => catalogue.list(request.query.start, request.query.number),
   );
 
   // The most-searched list, before the `{id}` route so that its names are not identifiers.
-  app.get<Page>(
+  app.get(
     '/dizadezo/LastSearch',
-    { schema: { querystring: QUERIES.lastSearch } },
-    async (request, reply) =>
-      sendJson(reply, catalogue.lastSearch(request.query.start, request.query.number)),
+    { schema: { querystring: QUERIES.lastSearch, response: { 200: REPLIES.records } } },
+    async (request) => catalogue.lastSearch(request.query.start, request.query.number),
   );
 
-  app.get('/dizadezo/LastSearchCount', async (_request, reply) =>
-    sendJson(reply, catalogue.lastSearchCount()),
+  app.get('/dizadezo/LastSearchCount', { schema: { response: { 200: REPLIES.count } } }, async () =>
+    catalogue.lastSearchCount(),
   );
 
   // getKasher: counts one search of the record (a GET; the HEAD that Fastify adds counts none).
-  app.get<Id>('/dizadezo/:id', { schema: { params: PARAMS.id } }, async (request, reply) => {
+  app.get('/dizadezo/:id', { schema: byId(REPLIES.record) }, async (request, reply) => {
     const id = catalogueId(request.params.id);
     const record = id === null ? undefined : catalogue.specialite(id, request.method === 'GET');
-    return record
-      ? sendJson(reply, record)
-      : notFound(reply, 'catalogue record with this identifier');
+    return record ?? notFound(reply, 'catalogue record with this identifier');
   });
 
   // getKasherPerBarCode: counts one search of the record, as getKasher does.
-  app.get<Code>(
-    '/dizadezo/BarCode/:code',
-    { schema: { params: PARAMS.code } },
-    async (request, reply) => {
-      const code = request.params.code;
-      const counted = request.method === 'GET';
-      const record = catalogue.specialiteByBarCode(code, counted);
-      return record
-        ? sendJson(reply, record)
-        : notFound(reply, 'catalogue record for this barcode');
-    },
-  );
+  app.get('/dizadezo/BarCode/:code', { schema: byCode(REPLIES.record) }, async (request, reply) => {
+    const counted = request.method === 'GET';
+    const record = catalogue.specialiteByBarCode(request.params.code, counted);
+    return record ?? notFound(reply, 'catalogue record for this barcode');
+  });
 
   // getKasherPerBarCodeMatching: the same record, without counting a search.
-  app.get<Code>(
+  app.get(
     '/matching/Specialite/:code',
-    { schema: { params: PARAMS.code } },
-    async (request, reply) => {
-      const code = request.params.code;
-      const record = catalogue.specialiteByBarCode(code, false);
-      return record
-        ? sendJson(reply, record)
-        : notFound(reply, 'catalogue record for this barcode');
-    },
+    { schema: byCode(REPLIES.record) },
+    async (request, reply) =>
+      catalogue.specialiteByBarCode(request.params.code, false) ??
+      notFound(reply, 'catalogue record for this barcode'),
   );
 
-  app.get<Code>(
+  app.get(
     '/matching/BarCode/:code',
-    { schema: { params: PARAMS.code } },
-    async (request, reply) => {
-      const code = request.params.code;
-      const record = catalogue.foodFacts(code);
-      return record
-        ? sendJson(reply, record)
-        : notFound(reply, 'food-facts record for this barcode');
-    },
+    { schema: byCode(REPLIES.record) },
+    async (request, reply) =>
+      catalogue.foodFacts(request.params.code) ??
+      notFound(reply, 'food-facts record for this barcode'),
   );
 
-  app.get<Code>(
+  app.get(
     '/matching/CheckImage/:code',
-    { schema: { params: PARAMS.code } },
-    async (request, reply) => {
-      const code = request.params.code;
-      const size = catalogue.imageSize(code);
-      return size ? sendJson(reply, true) : notFound(reply, 'image for this barcode');
-    },
+    { schema: byCode(REPLIES.exists) },
+    async (request, reply) =>
+      catalogue.imageSize(request.params.code) ? true : notFound(reply, 'image for this barcode'),
   );
 
   // Ratio: width ÷ height of the stored image.
-  app.get<Code>(
+  app.get(
     '/matching/Resolution/:code',
-    { schema: { params: PARAMS.code } },
+    { schema: byCode(REPLIES.ratio) },
     async (request, reply) => {
-      const code = request.params.code;
-      const size = catalogue.imageSize(code);
-      return size
-        ? sendJson(reply, size.width / size.height)
-        : notFound(reply, 'image for this barcode');
+      const size = catalogue.imageSize(request.params.code);
+      return size ? size.width / size.height : notFound(reply, 'image for this barcode');
     },
   );
 
   // getImageUrl: where the image of a barcode is served, and its size (no screen reads it).
-  app.get<Code>(
+  app.get(
     '/matching/imageUrll/:code',
-    { schema: { params: PARAMS.code } },
+    { schema: byCode(REPLIES.imageUrl) },
     async (request, reply) => {
       const code = request.params.code;
       const size = catalogue.imageSize(code);
       if (!size) return notFound(reply, 'image for this barcode');
-      return sendJson(reply, {
-        url: imageAddress(request, code),
-        width: size.width,
-        height: size.height,
-      });
+      return { url: imageAddress(request, code), width: size.width, height: size.height };
     },
   );
 
   // The product image. Only a barcode (digits) names one; any other text is not found.
-  app.get<Code>(
-    '/matching/Images/:code',
-    { schema: { params: PARAMS.code } },
-    async (request, reply) => {
-      const code = request.params.code;
-      // The digest is read first, so that a revalidation (304) never loads the picture itself.
-      const size = catalogue.imageSize(code);
-      if (!size) return notFound(reply, 'image for this barcode');
-      const etag = `"${size.sha256}"`;
-      reply.header('ETag', etag).header('Cache-Control', 'no-cache');
-      if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      const image = catalogue.image(code);
-      if (!image) return notFound(reply, 'image for this barcode');
-      return reply.type('image/jpeg').send(image.data);
-    },
-  );
+  app.get('/matching/Images/:code', { schema: { params: PARAMS.code } }, async (request, reply) => {
+    const code = request.params.code;
+    // The digest is read first, so that a revalidation (304) never loads the picture itself.
+    const size = catalogue.imageSize(code);
+    if (!size) return notFound(reply, 'image for this barcode');
+    const etag = `"${size.sha256}"`;
+    reply.header('ETag', etag).header('Cache-Control', 'no-cache');
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    const image = catalogue.image(code);
+    if (!image) return notFound(reply, 'image for this barcode');
+    return reply.type('image/jpeg').send(image.data);
+  });
 
   // maxResolutionImg: the entry, as received, whose barcode's image has the most pixels.
-  app.post<{ Body: Array<{ barCodecol: string }> }>(
+  app.post(
     '/matching/MaxResolutionImage',
-    { schema: { body: BODIES.barCodes } },
+    { schema: { body: BODIES.barCodes, response: { 200: REPLIES.record } } },
     async (request, reply) => {
-      let best: unknown = undefined;
+      let best: (typeof request.body)[number] | undefined = undefined;
       let bestPixels = -1;
       for (const entry of request.body) {
         const size = catalogue.imageSize(entry.barCodecol);
@@ -209,17 +180,17 @@ export async function productService(
         }
       }
       // An empty list has no answer: an empty reply.
-      return best === undefined ? reply.code(200).send() : sendJson(reply, best);
+      return best ?? sendEmpty(reply);
     },
   );
 
   // search: food-facts records without catalogue record whose name or brands hold every word.
-  app.get<{ Querystring: { key?: string } }>(
+  app.get(
     '/matching/Search',
-    { schema: { querystring: QUERIES.foodSearch } },
+    { schema: { querystring: QUERIES.foodSearch, response: { 200: REPLIES.records } } },
     async (request, reply) => {
       const terms = [...new Set(analyze(request.query.key ?? ''))];
-      if (terms.length === 0) return reply.code(200).send();
+      if (terms.length === 0) return sendEmpty(reply);
       if (terms.length > MAX_CLAUSES) {
         return sendError(reply, 400, `key must hold at most ${MAX_CLAUSES} different words`, {
           field: 'key',
@@ -239,114 +210,101 @@ export async function productService(
           throw error;
         });
       if (page === null) return sendError(reply, 400, 'the search took too long: use fewer words');
-      if (page.length === 0) return reply.code(200).send();
+      if (page.length === 0) return sendEmpty(reply);
       const records = page.map((hit) => catalogue.foodFacts(ctx.foodFacts.codes[hit.doc]));
-      return sendJson(
-        reply,
-        records.filter((r) => r !== undefined),
-      );
+      return records.filter((r) => r !== undefined);
     },
   );
 
-  app.get('/questionProduit', async (_request, reply) =>
-    sendJson(reply, catalogue.allQuestions().map(questionJson)),
+  const questions = { schema: { response: { 200: REPLIES.questions } } };
+  app.get('/questionProduit', questions, async () => catalogue.allQuestions().map(questionJson));
+  app.get('/questionProduit/AllViewed', questions, async () =>
+    catalogue.viewedQuestions().map(questionJson),
   );
-  app.get('/questionProduit/AllViewed', async (_request, reply) =>
-    sendJson(reply, catalogue.viewedQuestions().map(questionJson)),
-  );
-  app.get<Code>(
+  app.get(
     '/questionProduit/BarreCode/:code',
-    { schema: { params: PARAMS.code } },
-    async (request, reply) => {
-      const code = request.params.code;
-      const list = catalogue.questionsForBarCode(code);
-      return sendJson(reply, list.map(questionJson));
-    },
+    { schema: byCode(REPLIES.questions) },
+    async (request) => catalogue.questionsForBarCode(request.params.code).map(questionJson),
   );
-  app.get<Id>(
+  app.get(
     '/questionProduit/Specialite/:id',
-    { schema: { params: PARAMS.id } },
-    async (request, reply) => {
+    { schema: byId(REPLIES.questions) },
+    async (request) => {
       const id = catalogueId(request.params.id);
-      const list = id === null ? [] : catalogue.questionsForSpecialite(id);
-      return sendJson(reply, list.map(questionJson));
+      return (id === null ? [] : catalogue.questionsForSpecialite(id)).map(questionJson);
     },
   );
-  app.get('/Faq', async (_request, reply) =>
-    sendJson(
-      reply,
-      catalogue
-        .faq()
-        .map((f) => ({ idFaq: f.id, titre: f.titre, question: f.question, reponse: f.reponse })),
-    ),
+  app.get('/Faq', { schema: { response: { 200: REPLIES.faq } } }, async () =>
+    catalogue
+      .faq()
+      .map((f) => ({ idFaq: f.id, titre: f.titre, question: f.question, reponse: f.reponse })),
   );
 
   // Contributions: checked, their photos decoded, stored in one transaction, then answered.
   const decode = (data: Buffer) => ctx.jpegDecoder.decode(data);
-  const contribution = (
-    path: string,
-    body: object,
-    store: (body: unknown) => Promise<{ id: number; photoIds: number[]; newImages: string[] }>,
-    kind: ContributionKind,
-  ): void => {
-    app.put(
-      path,
-      { bodyLimit: CONTRIBUTION_BODY_LIMIT, schema: { body } },
-      async (request, reply) => {
-        let stored;
-        try {
-          stored = await store(request.body);
-        } catch (error) {
-          if (error instanceof BodyFault) {
-            return sendError(reply, 400, error.message, { field: error.field });
-          }
-          throw error;
-        }
-        request.log.info(
-          {
-            contribution: stored.id,
-            kind,
-            photos: stored.photoIds.length,
-            newImages: stored.newImages,
-          },
-          'contribution stored',
-        );
-        return sendJson(reply, { stored: true, id: stored.id, kind, newImages: stored.newImages });
+  const put = <B extends JSONSchema>(body: B) =>
+    ({
+      bodyLimit: CONTRIBUTION_BODY_LIMIT,
+      schema: { body, response: { 200: REPLIES.stored } },
+    }) as const;
+  const storeAndAnswer = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kind: StoredReply['kind'],
+    store: () => Promise<{ id: number; photoIds: number[]; newImages: string[] }>,
+  ): Promise<StoredReply | FastifyReply> => {
+    let stored;
+    try {
+      stored = await store();
+    } catch (error) {
+      if (error instanceof BodyFault) {
+        return sendError(reply, 400, error.message, { field: error.field });
+      }
+      throw error;
+    }
+    request.log.info(
+      {
+        contribution: stored.id,
+        kind,
+        photos: stored.photoIds.length,
+        newImages: stored.newImages,
       },
+      'contribution stored',
     );
+    return { stored: true, id: stored.id, kind, newImages: stored.newImages };
   };
-  const products = (kind: 'product' | 'product-remark') => async (body: unknown) => {
+  const products = async (
+    kind: 'product' | 'product-remark',
+    body: FromSchema<typeof BODIES.products>,
+  ) => {
     const read = readProducts(body);
     const photos = await decodePhotos(read.photos, decode);
-    return contributions.addProducts(kind, body as Record<string, unknown>, read, photos);
+    return contributions.addProducts(kind, body, read, photos);
   };
-  contribution('/appendedProduct/addProduct', BODIES.products, products('product'), 'product');
-  contribution(
-    '/appendedProduct/addRemarque',
-    BODIES.productRemark,
-    products('product-remark'),
-    'product-remark',
+
+  app.put('/appendedProduct/addProduct', put(BODIES.products), async (request, reply) =>
+    storeAndAnswer(request, reply, 'product', () => products('product', request.body)),
   );
-  contribution(
-    '/apendedImage/addImage',
-    BODIES.imagesSpe,
-    async (body) => {
-      const read = readImagesSpe(body);
+  app.put('/appendedProduct/addRemarque', put(BODIES.productRemark), async (request, reply) =>
+    storeAndAnswer(request, reply, 'product-remark', () =>
+      products('product-remark', request.body),
+    ),
+  );
+  app.put('/apendedImage/addImage', put(BODIES.imagesSpe), async (request, reply) =>
+    storeAndAnswer(request, reply, 'image', async () => {
+      const read = readImagesSpe(request.body);
       const [photo] = await decodePhotos([read.photo], decode);
-      return contributions.addImage(body as Record<string, unknown>, read, photo);
-    },
-    'image',
+      return contributions.addImage(request.body, read, photo);
+    }),
   );
-  contribution(
-    '/ApendedRemarque/addRemarque',
-    BODIES.remarque,
-    async (body) => contributions.addRemark(body as Record<string, unknown>, readRemarque(body)),
-    'remark',
+  app.put('/ApendedRemarque/addRemarque', put(BODIES.remarque), async (request, reply) =>
+    storeAndAnswer(request, reply, 'remark', async () =>
+      contributions.addRemark(request.body, readRemarque(request.body)),
+    ),
   );
-  contribution(
-    '/question',
-    BODIES.questions,
-    async (body) => contributions.addQuestion(body as Record<string, unknown>, readQuestions(body)),
-    'question',
+  app.put('/question', put(BODIES.questions), async (request, reply) =>
+    storeAndAnswer(request, reply, 'question', async () =>
+      contributions.addQuestion(request.body, readQuestions(request.body)),
+    ),
   );
-}
+};

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 
-import type { ContributionKind, ContributionStore } from '../contributions/store';
-import { isLoopback, sendError, sendJson, wholeNumber } from '../http/http';
-import { PARAMS, QUERIES } from './schemas';
+import type { ContributionStore } from '../contributions/store';
+import { isLoopback, sendError, wholeNumber } from '../http/http';
+import { PARAMS, QUERIES, REPLIES } from './schemas';
 
 /** Where this server's own operations answer. */
 export const REFERENCE_PREFIX = '/_reference';
@@ -15,17 +15,16 @@ export const CONTRIBUTIONS_PAGE_BYTES = 4 * 1024 * 1024;
  * `REFERENCE_PREFIX`: answered to loopback clients only, a page at a time (at most `limit`
  * entries and CONTRIBUTIONS_PAGE_BYTES of JSON).
  */
-export async function referenceService(
-  app: FastifyInstance,
-  { contributions }: { contributions: ContributionStore },
-): Promise<void> {
+export const referenceService: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { contributions: ContributionStore };
+}> = async (app, { contributions }) => {
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request.ip)) return sendError(reply, 403, 'only answered on this machine');
   });
 
-  app.get<{ Querystring: { kind?: ContributionKind; limit: number; before?: number } }>(
+  app.get(
     '/contributions',
-    { schema: { querystring: QUERIES.contributions } },
+    { schema: { querystring: QUERIES.contributions, response: { 200: REPLIES.records } } },
     async (request, reply) => {
       const { kind, limit, before } = request.query;
       const page = contributions.page(
@@ -42,18 +41,16 @@ export async function referenceService(
         });
         reply.header('Link', `<${REFERENCE_PREFIX}/contributions?${next}>; rel="next"`);
       }
-      return sendJson(reply, page.entries);
+      return page.entries;
     },
   );
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/contributions/:id',
-    { schema: { params: PARAMS.id } },
+    { schema: { params: PARAMS.id, response: { 200: REPLIES.record } } },
     async (request, reply) => {
       const id = wholeNumber(request.params.id);
       const entry = id === null ? undefined : contributions.one(id);
-      return entry
-        ? sendJson(reply, entry)
-        : sendError(reply, 404, 'no contribution with this identifier');
+      return entry ?? sendError(reply, 404, 'no contribution with this identifier');
     },
   );
-}
+};

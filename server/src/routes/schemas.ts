@@ -1,7 +1,11 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 /**
  * JSON Schemas of the routes' query strings, path values and bodies, checked by Fastify before a
- * handler runs (`src/http/validation.ts`). In bodies a key set to null counts as left out, as the
- * app writes both, so optional keys take null too; keys a schema does not name are kept.
+ * handler runs (`src/http/validation.ts`), and of their replies, which Fastify writes by them.
+ * The handlers' types come from these schemas (`json-schema-to-ts`). In bodies a key set to null
+ * counts as left out, as the app writes both, so optional keys take null too; keys a schema does
+ * not name are kept. A query value with a default is always there, so it is also required.
  */
 
 const text = { type: ['string', 'null'] } as const;
@@ -40,38 +44,49 @@ export const IMAGE_TYPES = ['facade', 'ingredient', 'EMB'] as const;
 /** At most this many photos in one body (front, ingredients, packaging code). */
 export const MAX_PHOTOS = 3;
 
-const products = (remark: boolean) =>
-  ({
-    type: 'object',
-    required: remark ? ['codeBar', 'remarqueFoCollection'] : ['codeBar'],
-    properties: {
-      codeBar: { type: 'string', minLength: 1, maxLength: 64 },
-      nomSpecialite: text,
-      marque: text,
-      imagesCollection: {
-        type: ['array', 'null'],
-        maxItems: MAX_PHOTOS,
-        items: {
-          type: 'object',
-          required: ['content'],
-          properties: {
-            content: photo,
-            type: { enum: [...IMAGE_TYPES, null] },
-          },
-        },
-      },
-      remarqueFoCollection: {
-        type: remark ? 'array' : ['array', 'null'],
-        ...(remark ? { minItems: 1 } : {}),
-        maxItems: 20,
-        items: { type: 'object', required: ['remarque'], properties: { remarque: nonEmptyText } },
+/** The keys of a `Products` body but its remarks. */
+const productFields = {
+  codeBar: { type: 'string', minLength: 1, maxLength: 64 },
+  nomSpecialite: text,
+  marque: text,
+  imagesCollection: {
+    type: ['array', 'null'],
+    maxItems: MAX_PHOTOS,
+    items: {
+      type: 'object',
+      required: ['content'],
+      properties: {
+        content: photo,
+        type: { enum: [...IMAGE_TYPES, null] },
       },
     },
-  }) as const;
+  },
+} as const;
+
+const remarks = {
+  maxItems: 20,
+  items: { type: 'object', required: ['remarque'], properties: { remarque: nonEmptyText } },
+} as const;
 
 export const BODIES = {
-  products: products(false),
-  productRemark: products(true),
+  /** addProduct: a product without catalogue record, remarks optional. */
+  products: {
+    type: 'object',
+    required: ['codeBar'],
+    properties: {
+      ...productFields,
+      remarqueFoCollection: { type: ['array', 'null'], ...remarks },
+    },
+  },
+  /** addRemarque of a product without catalogue record: at least one remark. */
+  productRemark: {
+    type: 'object',
+    required: ['codeBar', 'remarqueFoCollection'],
+    properties: {
+      ...productFields,
+      remarqueFoCollection: { type: 'array', minItems: 1, ...remarks },
+    },
+  },
   imagesSpe: {
     type: 'object',
     required: ['imagescol', 'specialiteidSpecialite'],
@@ -114,16 +129,19 @@ export const BODIES = {
 export const QUERIES = {
   cataloguePage: {
     type: 'object',
+    required: ['start', 'number'],
     properties: { start: wholeNumber(undefined, 0), number: wholeNumber(1000, 100) },
   },
   lastSearch: {
     type: 'object',
+    required: ['start', 'number'],
     properties: { start: wholeNumber(undefined, 0), number: wholeNumber(100, 10) },
   },
   foodSearch: { type: 'object', properties: { key: { type: 'string' } } },
   videos: { type: 'object', properties: { id_categorie: { type: 'string' } } },
   contributions: {
     type: 'object',
+    required: ['limit'],
     properties: {
       kind: { enum: ['product', 'product-remark', 'image', 'remark', 'question'] },
       limit: wholeNumber(1000, 50),
@@ -132,6 +150,7 @@ export const QUERIES = {
   },
   select: {
     type: 'object',
+    required: ['start', 'rows'],
     properties: {
       q: { type: 'string' },
       fq: { type: 'array', items: { type: 'string' } },
@@ -159,3 +178,118 @@ export const PARAMS = {
   },
   id: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 500 } } },
 } as const;
+
+/** A record sent as it is kept (a catalogue or food-facts record, a contribution): every key, in its order. */
+const record = { type: 'object', additionalProperties: true } as const;
+const records = { type: 'array', items: record } as const;
+const integer = { type: 'integer' } as const;
+const string = { type: 'string' } as const;
+
+/** A question about a product; a text left empty in the catalogue is left out. */
+const question = {
+  type: 'object',
+  required: ['idQuestionProduit'],
+  properties: { idQuestionProduit: integer, titre: string, question: string, reponse: string },
+  additionalProperties: false,
+} as const;
+
+/** The replies of the routes, by status; error bodies are written by `sendError`. */
+export const REPLIES = {
+  record,
+  records,
+  count: integer,
+  exists: { type: 'boolean' },
+  ratio: { type: 'number' },
+  imageUrl: {
+    type: 'object',
+    required: ['url', 'width', 'height'],
+    properties: { url: string, width: integer, height: integer },
+    additionalProperties: false,
+  },
+  questions: { type: 'array', items: question },
+  faq: {
+    type: 'array',
+    items: {
+      type: 'object',
+      required: ['idFaq', 'titre', 'question', 'reponse'],
+      properties: { idFaq: integer, titre: text, question: text, reponse: text },
+      additionalProperties: false,
+    },
+  },
+  stored: {
+    type: 'object',
+    required: ['stored', 'id', 'kind', 'newImages'],
+    properties: {
+      stored: { const: true },
+      id: integer,
+      kind: { enum: ['product', 'product-remark', 'image', 'remark', 'question'] },
+      newImages: { type: 'array', items: string },
+    },
+    additionalProperties: false,
+  },
+  videos: {
+    type: 'object',
+    required: ['items'],
+    properties: {
+      items: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: ['id', 'title', 'largeThumbnail', 'content', 'publishedAt'],
+          properties: {
+            id: integer,
+            title: string,
+            largeThumbnail: string,
+            content: string,
+            publishedAt: text,
+          },
+          additionalProperties: false,
+        },
+      },
+    },
+    additionalProperties: false,
+  },
+  /** Solr's JSON response form; each document as the index gives it. */
+  select: {
+    type: 'object',
+    required: ['responseHeader', 'response'],
+    properties: {
+      responseHeader: {
+        type: 'object',
+        required: ['status', 'QTime', 'params'],
+        properties: { status: integer, QTime: integer, params: record },
+        additionalProperties: false,
+      },
+      response: {
+        type: 'object',
+        required: ['numFound', 'start', 'numFoundExact', 'docs'],
+        properties: {
+          numFound: integer,
+          start: integer,
+          numFoundExact: { type: 'boolean' },
+          docs: records,
+          maxScore: { type: 'number' },
+        },
+        additionalProperties: false,
+      },
+    },
+    additionalProperties: false,
+  },
+  /** What `/` says without an app. */
+  index: {
+    type: 'object',
+    required: ['service', 'productService', 'contentService', 'searchIndex', 'documents'],
+    properties: {
+      service: string,
+      productService: string,
+      contentService: string,
+      searchIndex: string,
+      documents: integer,
+    },
+    additionalProperties: false,
+  },
+} as const;
+
+export type Question = FromSchema<typeof question>;
+export type StoredReply = FromSchema<typeof REPLIES.stored>;
+export type SiteIndex = FromSchema<typeof REPLIES.index>;

@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { echoedParams, sendJson, solrErrorBody } from '../http/http';
-import { QUERIES } from './schemas';
+import { QUERIES, REPLIES } from './schemas';
 import { solrDocument } from '../records/specialite';
 import type { CatalogueIndex } from '../search/catalogue-index';
 import { QuerySyntaxError } from '../search/query-parser';
@@ -16,19 +17,6 @@ import {
 export const CORE = 'essaie2';
 /** Where the search index answers: the core's address, as Solr gives it. */
 export const SEARCH_PREFIX = `/solr/${CORE}`;
-
-/** The parameters as the schema gives them: numbers read, repeatable ones as lists. */
-interface SelectQuery {
-  q?: string;
-  fq?: string[];
-  fl?: string[];
-  start: number;
-  rows: number;
-  df?: string;
-  'q.op'?: 'OR' | 'AND';
-  sort?: string;
-  defType?: string;
-}
 
 /** How a query's work is spread and bounded: 5 ms slices, 1 s of work in all. */
 export const SEARCH_BOUNDS: SliceBounds = { sliceMs: 5, workMs: 1_000 };
@@ -54,15 +42,15 @@ function quoted(q: string): string {
  * df, q.op, and answers 400 with a Solr error body for a query it cannot parse or a parameter it
  * cannot read. Stock clients send `select/`, which the server's trailing-slash rule answers too.
  */
-export async function searchIndex(
-  app: FastifyInstance,
-  { search }: { search: CatalogueIndex },
-): Promise<void> {
+export const searchIndex: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { search: CatalogueIndex };
+}> = async (app, { search }) => {
   // The app's filter is in the cache before the first search asks for it.
   search.index.filter(['isMatch:true'], { defaultField: 'general', defaultOperator: 'OR' });
-  const select = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
+  const schema = { querystring: QUERIES.select, response: { 200: REPLIES.select } } as const;
+  app.get('/select', { schema }, async (request, reply) => {
     const started = performance.now();
-    const query = request.query as SelectQuery;
+    const { query } = request;
     const q = query.q ?? '';
     const { start, rows } = query;
     if (query.defType !== undefined && query.defType !== 'lucene') {
@@ -132,21 +120,19 @@ export async function searchIndex(
       if (wantsScore) doc['score'] = hit.score;
       return doc;
     });
-    const response: Record<string, unknown> = {
-      numFound: result.numFound,
-      start,
-      numFoundExact: true,
-      docs,
-    };
-    if (wantsScore) response['maxScore'] = result.maxScore;
-    return sendJson(reply, {
+    return {
       responseHeader: {
         status: 0,
         QTime: Math.round(performance.now() - started),
         params: echoedParams(request),
       },
-      response,
-    });
-  };
-  app.get('/select', { schema: { querystring: QUERIES.select } }, select);
-}
+      response: {
+        numFound: result.numFound,
+        start,
+        numFoundExact: true,
+        docs,
+        ...(wantsScore ? { maxScore: result.maxScore } : {}),
+      },
+    };
+  });
+};
