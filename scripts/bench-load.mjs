@@ -6,9 +6,15 @@
 //   npm run bench:load -- --runs 9 --port 8123
 //   npm run bench:load -- --no-build --app /tmp/other-www   measure a build made elsewhere
 //   npm run bench:load -- --no-build --app DIR --path /sub/  a page below the served directory
+//   npm run bench:load -- --save DIR          also writes each run's Lighthouse report into DIR
+//
+// Each run prints its longest main-thread task and the script it ran, as Lighthouse lists them
+// (simulated durations, at its 4× CPU slowdown), and Lighthouse's CPU index at the time.
 //
 // Chromium: CHROME_PATH, else CHROMIUM_PATH, else `chromium` on PATH.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -24,6 +30,7 @@ const { values } = parseArgs({
     path: { type: 'string', default: '/' },
     build: { type: 'boolean', default: true },
     'no-build': { type: 'boolean', default: false },
+    save: { type: 'string' },
   },
   strict: true,
 });
@@ -64,6 +71,21 @@ function snippetOf(cell) {
     : undefined;
 }
 
+/**
+ * The longest task of the `long-tasks` audit (tasks of 50 ms and more, simulated), with its script.
+ * @param {ReturnType<typeof tableRows>} rows
+ */
+function longestTask(rows) {
+  /** @type {{ duration: number, script: string } | undefined} */
+  let longest;
+  for (const row of rows) {
+    const duration = Number(row.duration);
+    if (!longest || duration > longest.duration)
+      longest = { duration, script: String(row.url ?? '').replace(base, '/') };
+  }
+  return longest;
+}
+
 /** @type {{ key: FigureKey, label: string, unit: string, digits: number }[]} */
 const FIGURES = [
   { key: 'score', label: 'Performance score', unit: '', digits: 0 },
@@ -88,10 +110,17 @@ async function runOnce() {
       onlyCategories: ['performance'],
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${target}`);
+    if (values.save) {
+      const report = Array.isArray(result.report) ? result.report[0] : result.report;
+      writeFileSync(join(values.save, `run-${Date.now()}.json`), report);
+    }
     const { audits, categories } = result.lhr;
     const requests = tableRows(audits['network-requests']?.details);
     return {
       version: result.lhr.lighthouseVersion,
+      // Lighthouse's own measure of the CPU at the time of the run: lower on a busier machine.
+      benchmarkIndex: result.lhr.environment.benchmarkIndex,
+      longest: longestTask(tableRows(audits['long-tasks']?.details)),
       /** @type {Record<FigureKey, number | undefined>} */
       figures: {
         // No score when a metric could not be measured.
@@ -140,6 +169,7 @@ function median(numbers) {
 const format = (value, digits) =>
   value !== undefined && Number.isFinite(value) ? value.toFixed(digits) : 'n/a';
 
+if (values.save) mkdirSync(values.save, { recursive: true });
 await startServices({ app: values.app, port });
 const results = [];
 for (let i = 1; i <= runs; i++) {
@@ -148,7 +178,12 @@ for (let i = 1; i <= runs; i++) {
   const line = FIGURES.map(
     ({ key, label, unit, digits }) => `${label} ${format(result.figures[key], digits)}${unit}`,
   ).join(', ');
-  console.log(`run ${i}/${runs}: ${line}`);
+  const task = result.longest
+    ? `${result.longest.duration.toFixed(0)} ms in ${result.longest.script || 'no script'}`
+    : 'none of 50 ms';
+  console.log(
+    `run ${i}/${runs}: ${line}, longest task ${task}, CPU index ${result.benchmarkIndex.toFixed(0)}`,
+  );
   for (const error of result.errors) console.log(`  audit error ${error}`);
 }
 
@@ -175,4 +210,11 @@ for (const { key, label, unit, digits } of FIGURES) {
     `| ${label} | ${format(median(numbers), digits)}${unit}${counted} | ${spread}${unit} |`,
   );
 }
+// A run without a task of 50 ms (simulated) counts as 0 here.
+const longest = results.map((r) => r.longest?.duration ?? 0);
+const scripts = [...new Set(results.map((r) => r.longest?.script).filter(Boolean))];
+console.log(
+  `| Longest task | ${format(median(longest), 0)} ms | ${format(Math.min(...longest), 0)}–${format(Math.max(...longest), 0)} ms |`,
+);
+console.log(`Longest task's script: ${scripts.join(', ') || 'none (no task of 50 ms or more)'}`);
 process.exit(0);
