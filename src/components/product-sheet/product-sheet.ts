@@ -13,12 +13,14 @@ import { IngredientComponent } from '../ingredient/ingredient';
 import { NoteConsistoireComponent } from '../note-consistoire/note-consistoire';
 import { NutritionComponent } from '../nutrition/nutrition';
 import { QuestionFicheComponent } from '../question-fiche/question-fiche';
+import { paintedLater } from './painted-later';
 import { sectionsOf } from './product-sections';
 
 /**
  * What both product pages show under their header: the image, the status panel and the sections
  * in their fixed order, then a blank block that keeps the last section clear of the floating
- * buttons.
+ * buttons. The status panel is drawn first, alone: the image and the sections follow in the next
+ * frame, with the records the panel had (the image's place is kept meanwhile).
  */
 @Component({
   selector: 'app-product-sheet',
@@ -57,5 +59,17 @@ export class ProductSheetComponent {
   /** Set when the status panel reports that the authorising body must not be shown. */
   readonly noSource = signal(false);
 
-  readonly sections = computed(() => sectionsOf(this.specialite(), this.food(), this.noSource()));
+  /** The records as the parts below the panel show them: the panel's, a painted frame later. */
+  private readonly later = paintedLater(() => ({
+    specialite: this.specialite(),
+    food: this.food(),
+  }));
+  /** False until the frame with the status panel has been painted. */
+  readonly rest = computed(() => this.later() !== undefined);
+  readonly laterSpecialite = computed(() => this.later()?.specialite);
+  readonly laterFood = computed(() => this.later()?.food);
+
+  readonly sections = computed(() =>
+    sectionsOf(this.laterSpecialite(), this.laterFood(), this.noSource()),
+  );
 }

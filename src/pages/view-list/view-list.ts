@@ -15,6 +15,7 @@ import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { BarCode, FoodFacts, Specialite, isJsonObject, textOf } from '../../app/records';
 import { ProductFabsComponent } from '../../components/product-fabs/product-fabs';
 import { titleOf } from '../../components/product-sheet/product-sections';
+import { paintedLater } from '../../components/product-sheet/painted-later';
 import { ProductSheetComponent } from '../../components/product-sheet/product-sheet';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
@@ -49,6 +50,9 @@ export class ViewListPage implements OnInit {
   readonly barCode = computed(() =>
     this.selectedItem() ? textOf(this.uniBarCode().barCodecol) : textOf(this.food()?._id),
   );
+
+  /** The floating buttons come in the frame after the status panel's. */
+  readonly fabs = paintedLater(() => true);
 
   readonly title = computed(() => {
     const item = this.selectedItem();

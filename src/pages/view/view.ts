@@ -18,6 +18,7 @@ import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { FoodFacts, Specialite, textOf } from '../../app/records';
 import { ProductFabsComponent } from '../../components/product-fabs/product-fabs';
 import { titleOf } from '../../components/product-sheet/product-sections';
+import { paintedLater } from '../../components/product-sheet/painted-later';
 import { ProductSheetComponent } from '../../components/product-sheet/product-sheet';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
@@ -63,6 +64,9 @@ export class ViewPage implements OnInit {
   readonly kasher = signal<Specialite | undefined>(undefined);
   /** True while the catalogue record is being looked up. */
   readonly searching = signal(false);
+
+  /** The floating buttons come in the frame after the status panel's. */
+  readonly fabs = paintedLater(() => true);
 
   readonly title = computed(() => {
     const food = this.selectedItem();

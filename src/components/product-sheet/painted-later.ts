@@ -1,0 +1,43 @@
+import { PendingTasks, Signal, effect, inject, signal } from '@angular/core';
+
+/**
+ * Calls `callback` once the browser has painted its next frame: a task queued from the frame's
+ * animation callback runs after that frame is drawn. Where no frame is drawn, a task at once.
+ * Returns what cancels the call.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(callback);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(callback)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * What `source` reads, each new value taken once the frame that shows the view's own update has
+ * been painted: undefined until then. A view draws the part that matters in one frame and what
+ * reads this signal in the frames after. The wait counts as the application's pending work, so
+ * that it is stable only once the later part is drawn. Needs an injection context.
+ */
+export function paintedLater<T>(source: () => T): Signal<T | undefined> {
+  const later = signal<T | undefined>(undefined);
+  const pending = inject(PendingTasks);
+  effect((onCleanup) => {
+    const value = source();
+    const done = pending.add();
+    const cancel = afterNextPaint(() => {
+      later.set(value);
+      done();
+    });
+    onCleanup(() => {
+      cancel();
+      done();
+    });
+  });
+  return later.asReadonly();
+}
