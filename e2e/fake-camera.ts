@@ -1,50 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-/** The left-hand digits' odd-parity (L) patterns; R is their complement, G R reversed. */
-const L_CODES = [
-  '0001101',
-  '0011001',
-  '0010011',
-  '0111101',
-  '0100011',
-  '0110001',
-  '0101111',
-  '0111011',
-  '0110111',
-  '0001011',
-];
-/** Which of the six left-hand digits take the G patterns, by the first digit. */
-const PARITY = [
-  'LLLLLL',
-  'LLGLGG',
-  'LLGGLG',
-  'LLGGGL',
-  'LGLLGG',
-  'LGGLLG',
-  'LGGGLL',
-  'LGLGLG',
-  'LGLGGL',
-  'LGGLGL',
-];
-
-const complement = (bits: string): string => bits.replace(/./g, (b) => (b === '0' ? '1' : '0'));
-
-/** The 95 modules of an EAN-13 symbol, '1' for a dark bar. */
-export function ean13Modules(code: string): string {
-  if (!/^\d{13}$/.test(code)) throw new Error(`not 13 digits: ${code}`);
-  const digits = [...code].map(Number);
-  const parity = PARITY[digits[0]];
-  let left = '';
-  for (let i = 0; i < 6; i++) {
-    const l = L_CODES[digits[i + 1]];
-    left += parity[i] === 'L' ? l : [...complement(l)].reverse().join('');
-  }
-  const right = digits
-    .slice(7)
-    .map((d) => complement(L_CODES[d]))
-    .join('');
-  return `101${left}01010${right}101`;
-}
+import { Scene, barcodePicture, ean13Modules } from '../src/testing/barcode-picture';
 
 /**
  * Writes a YUV4MPEG2 video for Chromium's fake camera: every frame shows the barcode, dark bars
@@ -72,6 +28,25 @@ export function writeBarcodeVideo(
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+}
+
+/**
+ * Writes a YUV4MPEG2 video of the scene for Chromium's fake camera: `frames` different frames
+ * (noise, jitter), which the camera plays in a loop at `fps`.
+ */
+export function writeSceneVideo(
+  file: string,
+  code: string,
+  scene: Scene,
+  { frames = 12, fps = 30 } = {},
+): void {
+  const { width = 1280, height = 720 } = scene;
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const parts = [Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`)];
+  for (let f = 0; f < frames; f++) {
+    parts.push(Buffer.from('FRAME\n'), Buffer.from(barcodePicture(code, scene, f).luma), chroma);
+  }
+  writeFileSync(file, Buffer.concat(parts));
 }
 
 /** Chromium's flags for a fake camera that plays the file, permission granted without a prompt. */

@@ -1,4 +1,10 @@
-import { CAMERA_TEXT, CameraUnavailable, cameraProblem, openRearCamera } from './camera-feed';
+import {
+  CAMERA_TEXT,
+  CameraUnavailable,
+  cameraProblem,
+  focusContinuously,
+  openRearCamera,
+} from './camera-feed';
 
 describe('the rear camera', () => {
   it.each<[string, string]>([
@@ -53,5 +59,44 @@ describe('the rear camera', () => {
       video: { facingMode: { ideal: 'environment' } },
     });
     expect(await refusal(context)).toBe(CAMERA_TEXT.refused);
+  });
+
+  /** A camera track with the given focus modes (none: no getCapabilities at all). */
+  function track(focusModes?: string[], refuse = false) {
+    const applyConstraints = vi.fn(async () => {
+      if (refuse) throw new DOMException('no', 'OverconstrainedError');
+    });
+    const getCapabilities = focusModes && (() => ({ focusMode: focusModes }));
+    return {
+      applyConstraints,
+      track: { applyConstraints, getCapabilities } as unknown as MediaStreamTrack,
+    };
+  }
+
+  it.each<[string, string[] | undefined, boolean, boolean]>([
+    ['a camera that focuses continuously', ['manual', 'continuous'], false, true],
+    ['a camera with a fixed focus', ['manual'], false, false],
+    ['a browser without track capabilities', undefined, false, false],
+    ['a camera that refuses the setting', ['continuous'], true, false],
+  ])('asks %s to keep focusing where it can, never failing', async (_case, modes, refuse, set) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { track: t, applyConstraints } = track(modes, refuse);
+    await expect(focusContinuously(t)).resolves.toBe(set);
+    expect(applyConstraints).toHaveBeenCalledTimes(modes?.includes('continuous') ? 1 : 0);
+  });
+
+  it('asks for a sharp picture, opens it at once and sets the focus on its track', async () => {
+    const { track: t, applyConstraints } = track(['continuous']);
+    const stream = { getVideoTracks: () => [t] } as unknown as MediaStream;
+    const getUserMedia = vi.fn(async () => stream);
+    const context = {
+      isSecureContext: true,
+      mediaDevices: { getUserMedia } as unknown as MediaDevices,
+    };
+    await expect(openRearCamera(context)).resolves.toBe(stream);
+    expect(getUserMedia.mock.calls[0]).toMatchObject([
+      { video: { width: { ideal: 1920 }, height: { ideal: 1080 } } },
+    ]);
+    await vi.waitFor(() => expect(applyConstraints).toHaveBeenCalled());
   });
 });

@@ -45,6 +45,44 @@ export class CameraUnavailable extends Error {
   }
 }
 
+/**
+ * What the picture is asked for: the rear camera, and more pixels than the decoder reads at once
+ * (it reads the whole picture at most 1280 wide, and the centre at the camera's own size, so a
+ * small code gets more). Only `ideal` values: a camera that offers less still opens.
+ */
+export const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
+  audio: false,
+  video: {
+    facingMode: { ideal: 'environment' },
+    width: { ideal: 1920 },
+    height: { ideal: 1080 },
+  },
+};
+
+/** Track settings that help reading where a camera has them; not in TypeScript's DOM types. */
+interface FocusCapabilities {
+  focusMode?: string[];
+}
+
+/**
+ * Asks the camera to keep focusing by itself where it can (a phone's camera, told nothing, may
+ * hold the focus it found first). A camera without that setting, or that refuses it, keeps
+ * its picture as it is.
+ */
+export async function focusContinuously(track: MediaStreamTrack): Promise<boolean> {
+  try {
+    const capabilities = (track.getCapabilities?.() ?? {}) as FocusCapabilities;
+    if (!capabilities.focusMode?.includes('continuous')) return false;
+    await track.applyConstraints({
+      advanced: [{ focusMode: 'continuous' } as MediaTrackConstraintSet],
+    });
+    return true;
+  } catch (error) {
+    console.warn('Scanner: the camera keeps its focus mode', error);
+    return false;
+  }
+}
+
 /** Opens the rear camera (any camera where there is no rear one), without sound. */
 export async function openRearCamera(
   context: { isSecureContext: boolean; mediaDevices?: MediaDevices } = {
@@ -56,18 +94,16 @@ export async function openRearCamera(
   if (typeof context.mediaDevices?.getUserMedia !== 'function') {
     throw new CameraUnavailable(CAMERA_TEXT.noApi);
   }
+  let stream: MediaStream;
   try {
-    return await context.mediaDevices.getUserMedia({
-      audio: false,
-      video: {
-        facingMode: { ideal: 'environment' },
-        width: { ideal: 1280 },
-        height: { ideal: 720 },
-      },
-    });
+    stream = await context.mediaDevices.getUserMedia(CAMERA_CONSTRAINTS);
   } catch (error) {
     throw new CameraUnavailable(cameraProblem(error), { cause: error });
   }
+  const [track] = stream.getVideoTracks?.() ?? [];
+  // The picture shows at once; the focus setting follows when the camera takes it.
+  if (track) void focusContinuously(track);
+  return stream;
 }
 
 /** Turns the camera off. */

@@ -45,23 +45,38 @@ describe('DecodeLoop', () => {
     return { video, detect, codes, errors, decodeLoop };
   }
 
-  beforeEach(() => performance.clearMarks());
+  beforeEach(() => {
+    performance.clearMarks();
+    performance.clearMeasures();
+  });
 
-  it('reads frame after frame until one shows a valid EAN-13, then stops', async () => {
+  const ean = (rawValue: string): Detected => ({ rawValue, format: 'ean_13' });
+
+  it('reads frame after frame until two frames confirm a code, then stops', async () => {
     const { video, detect, codes } = loop([
       [],
-      [{ rawValue: '3760000000018', format: 'ean_13' }],
-      [{ rawValue: '3760000000017', format: 'ean_13' }],
+      [ean('3760000000017')],
+      [ean('9100800000017')], // a wrong read between: the next frame starts again
+      [ean('3760000000017')],
+      [ean('3760000000017')],
     ]);
-    await video.frame();
-    await video.frame();
+    for (let i = 0; i < 4; i++) await video.frame();
     expect(codes).toEqual([]);
     await video.frame();
     expect(codes).toEqual(['3760000000017']);
     expect(video.waiting).toBe(0);
-    expect(detect).toHaveBeenCalledTimes(3);
+    expect(detect).toHaveBeenCalledTimes(5);
     expect(performance.getEntriesByName(SCAN_MARKS.firstFrame)).toHaveLength(1);
-    expect(performance.getEntriesByName(SCAN_MARKS.decoded)).toHaveLength(1);
+    const frames = performance.getEntriesByName(SCAN_MARKS.frame) as PerformanceMeasure[];
+    expect(frames.map((f) => f.detail)).toEqual([
+      [],
+      ['3760000000017'],
+      ['9100800000017'],
+      ['3760000000017'],
+      ['3760000000017'],
+    ]);
+    const decoded = performance.getEntriesByName(SCAN_MARKS.decoded) as PerformanceMark[];
+    expect(decoded.map((m) => m.detail)).toEqual(['3760000000017']);
   });
 
   it('skips frames before the video has a picture', async () => {
@@ -83,7 +98,8 @@ describe('DecodeLoop', () => {
   });
 
   it('delivers nothing once stopped, even for a detection under way', async () => {
-    const { video, codes, decodeLoop } = loop([[{ rawValue: '3760000000017', format: 'ean_13' }]]);
+    const { video, codes, decodeLoop } = loop([[ean('3760000000017')], [ean('3760000000017')]]);
+    await video.frame();
     const pending = video.frame();
     decodeLoop.stop();
     await pending;

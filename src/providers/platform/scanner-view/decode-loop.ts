@@ -1,8 +1,14 @@
-import { Detector, firstEan13 } from './decoder';
+import { Confirmation } from './confirmation';
+import { Detector } from './decoder';
 
-/** User Timing marks of a scan, read by the scan benchmark. */
+/**
+ * User Timing entries of a scan, read by the scan benchmark: a mark at the first frame with a
+ * picture, a measure for every frame read (its detail: the codes it read) and a mark when a code
+ * is delivered (its detail: the code).
+ */
 export const SCAN_MARKS = {
   firstFrame: 'vardelo-scan-first-frame',
+  frame: 'vardelo-scan-frame',
   decoded: 'vardelo-scan-decoded',
 } as const;
 
@@ -12,14 +18,15 @@ type VideoWithFrames = HTMLVideoElement & {
 };
 
 /**
- * Reads the video frame by frame, one detection at a time, until a frame shows an EAN-13 code
- * with a right check digit; then calls `onCode` once and stops.
+ * Reads the video frame by frame, one detection at a time, until two frames confirm an EAN-13
+ * code (see `Confirmation`); then calls `onCode` once and stops.
  */
 export class DecodeLoop {
   private stopped = false;
   private sawFrame = false;
   private timer?: ReturnType<typeof setTimeout>;
   private frameHandle?: number;
+  private readonly confirmation = new Confirmation();
 
   constructor(
     private readonly video: VideoWithFrames,
@@ -56,15 +63,24 @@ export class DecodeLoop {
     }
     let code: string | undefined;
     try {
-      code = firstEan13(await (await this.detector).detect(this.video));
+      const detector = await this.detector;
+      const start = performance.now();
+      const found = await detector.detect(this.video);
+      const end = performance.now();
+      if (this.stopped) return;
+      performance.measure(SCAN_MARKS.frame, {
+        start,
+        end,
+        detail: found.map((d) => d.rawValue),
+      });
+      code = this.confirmation.frame(end, found);
     } catch (error) {
       if (!this.stopped) this.onError(error);
       this.stop();
       return;
     }
-    if (this.stopped) return;
     if (code === undefined) return this.next();
-    performance.mark(SCAN_MARKS.decoded);
+    performance.mark(SCAN_MARKS.decoded, { detail: code });
     this.stop();
     this.onCode(code);
   }

@@ -1,23 +1,123 @@
-import { Detected, firstEan13, wasmAddress } from './decoder';
+import type { ReadResult } from 'zxing-wasm/reader';
+
+import { Frame, FrameSource, MultiPassDetector, wasmAddress } from './decoder';
+import { Pass, Pixels, ReadBarcodes } from './reader-passes';
+
+const CODE = '3760000000017';
 
 describe('the decoder', () => {
-  const ean = (rawValue: string, format = 'ean_13'): Detected => ({ rawValue, format });
-
-  it.each<[string, Detected[], string | undefined]>([
-    ['nothing seen', [], undefined],
-    ['a valid code', [ean('3760000000017')], '3760000000017'],
-    ['a misread check digit', [ean('3760000000018')], undefined],
-    ['the first valid code', [ean('3760000000018'), ean('4006381333931')], '4006381333931'],
-    ['another format', [ean('3760000000017', 'ean_8')], undefined],
-    ['a short read', [ean('376000000001')], undefined],
-  ])('takes from %s: %j', (_case, found, code) => {
-    expect(firstEan13(found)).toBe(code);
-  });
-
   it.each([
     ['http://localhost:8080/', 'http://localhost:8080/assets/zxing/zxing_reader.wasm'],
     ['https://exemple.fr/app/index.html', 'https://exemple.fr/app/assets/zxing/zxing_reader.wasm'],
   ])('finds the WebAssembly file among the app’s own assets under %s', (base, address) => {
     expect(wasmAddress('zxing_reader.wasm', base)).toBe(address);
+  });
+});
+
+describe('MultiPassDetector', () => {
+  const passes: Pass[] = ['p0', 'p1', 'p2', 'p3'].map((name) => ({
+    name,
+    region: name === 'p3' ? 'centre' : 'whole',
+    options: { formats: ['EAN13'] },
+  }));
+
+  /**
+   * A detector over fake passes: `reads(frame)` names the passes that read CODE in that frame,
+   * each pass costs `cost` ms of a fake clock. Gives the passes run, frame by frame.
+   */
+  function setUp(reads: (frame: number) => string[], { cost = 10, budget = 40, fails = '' } = {}) {
+    let clock = 0;
+    let frame = -1;
+    const ran: string[][] = [];
+    const closed: number[] = [];
+    const yields = vi.fn(async () => undefined);
+    const read: ReadBarcodes = async (_image, options) => {
+      const pass = passes.find((p) => p.options === options)!;
+      ran[frame].push(pass.name);
+      clock += cost;
+      if (pass.name === fails) throw new Error('unreachable');
+      return reads(frame).includes(pass.name)
+        ? [{ text: CODE, format: 'EAN13', isValid: true } as ReadResult]
+        : [];
+    };
+    const frames: FrameSource = {
+      grab: async (): Promise<Frame> => {
+        frame++;
+        ran.push([]);
+        const n = frame;
+        return {
+          pixels: () => ({ width: 1, height: 1, data: new Uint8ClampedArray(4) }) as Pixels,
+          close: () => closed.push(n),
+        };
+      },
+    };
+    const detector = new MultiPassDetector(read, frames, passes, budget, () => clock, yields);
+    const detect = () => detector.detect({} as HTMLVideoElement);
+    return { detect, ran, closed, yields };
+  }
+
+  it('stops at the first pass that reads, and delivers its code as EAN-13', async () => {
+    const { detect, ran, yields } = setUp(() => ['p1', 'p2']);
+    expect(await detect()).toEqual([{ rawValue: CODE, format: 'ean_13' }]);
+    expect(ran).toEqual([['p0', 'p1']]);
+    // A task of its own for every pass after the first.
+    expect(yields).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries first, in the next frame, the pass that read the frame before', async () => {
+    const { detect, ran } = setUp((frame) => (frame === 0 ? ['p2'] : ['p0', 'p2']));
+    await detect();
+    await detect();
+    expect(ran).toEqual([['p0', 'p1', 'p2'], ['p2']]);
+  });
+
+  it('goes back to the default pass first once the last pass read nothing', async () => {
+    const { detect, ran } = setUp((frame) => (frame === 0 ? ['p2'] : []));
+    await detect();
+    await detect();
+    await detect();
+    expect(ran.slice(1)).toEqual([
+      ['p2', 'p0', 'p1', 'p3'],
+      ['p0', 'p1', 'p2', 'p3'],
+    ]);
+  });
+
+  it('runs the passes that fit the frame’s time, and the others in turn in later frames', async () => {
+    // 25 ms a pass within 40 ms: the default pass and one other.
+    const { detect, ran } = setUp(() => [], { cost: 25 });
+    for (let i = 0; i < 4; i++) expect(await detect()).toEqual([]);
+    expect(ran).toEqual([
+      ['p0', 'p1'],
+      ['p0', 'p2'],
+      ['p0', 'p3'],
+      ['p0', 'p1'],
+    ]);
+  });
+
+  it('runs every pass when they fit', async () => {
+    const { detect, ran } = setUp(() => [], { cost: 5 });
+    await detect();
+    await detect();
+    expect(ran).toEqual([
+      ['p0', 'p1', 'p2', 'p3'],
+      ['p0', 'p1', 'p2', 'p3'],
+    ]);
+  });
+
+  it('lets a failing pass fail the frame, and closes the frame in every case', async () => {
+    const { detect, closed } = setUp((frame) => (frame === 0 ? ['p0'] : []), { fails: 'p1' });
+    await detect();
+    await expect(detect()).rejects.toThrow('unreachable');
+    expect(closed).toEqual([0, 1]);
+  });
+
+  it('reads nothing from a video without a picture', async () => {
+    const detector = new MultiPassDetector(
+      async () => {
+        throw new Error('not called');
+      },
+      { grab: async () => undefined },
+    );
+    expect(await detector.detect({} as HTMLVideoElement)).toEqual([]);
   });
 });

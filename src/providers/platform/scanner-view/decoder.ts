@@ -1,4 +1,4 @@
-import { isEan13 } from '../ean13';
+import { PASSES, Pass, Pixels, ReadBarcodes, Region, readPass } from './reader-passes';
 
 /** The part of the BarcodeDetector API this app uses. */
 export interface Detected {
@@ -20,9 +20,9 @@ export function wasmAddress(file: string, base: string = document.baseURI): stri
 }
 
 /**
- * An EAN-13 detector: the browser's own BarcodeDetector when it reads EAN-13, otherwise the
- * `barcode-detector` polyfill (ZXing in WebAssembly), whose .wasm file is loaded from the app's
- * own assets (never from a CDN) the first time this runs.
+ * An EAN-13 detector: the browser's own BarcodeDetector when it reads EAN-13, otherwise ZXing in
+ * WebAssembly read in several passes, whose .wasm file is loaded from the app's own assets (never
+ * from a CDN) the first time this runs.
  */
 export async function createEan13Detector(): Promise<Detector> {
   const native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
@@ -32,10 +32,10 @@ export async function createEan13Detector(): Promise<Detector> {
         return new native({ formats: ['ean_13'] });
       }
     } catch {
-      // An unusable native detector: the polyfill reads instead.
+      // An unusable native detector: ZXing reads instead.
     }
   }
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
   await prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
@@ -43,10 +43,154 @@ export async function createEan13Detector(): Promise<Detector> {
     },
     fireImmediately: true,
   });
-  return new BarcodeDetector({ formats: ['ean_13'] }) as Detector;
+  return new MultiPassDetector(readBarcodes, new CanvasFrames());
 }
 
-/** The first EAN-13 code among what was detected whose check digit is right. */
-export function firstEan13(found: readonly Detected[]): string | undefined {
-  return found.find((code) => code.format === 'ean_13' && isEan13(code.rawValue))?.rawValue;
+/** The picture of one video frame, region by region, taken once the frame is chosen. */
+export interface Frame {
+  pixels(region: Region): Pixels | undefined;
+  close(): void;
+}
+
+/** Where frames come from. */
+export interface FrameSource {
+  /** The current frame of the video, or undefined while it has no picture. */
+  grab(video: HTMLVideoElement): Promise<Frame | undefined>;
+}
+
+/** The widest picture a pass reads: a larger one costs more than a frame's time to read. */
+export const READ_WIDTH = 1280;
+
+/**
+ * Frames taken from the video through a canvas: a snapshot of the frame first (the video moves on
+ * while the passes run), then each region drawn from it at most `READ_WIDTH` wide. The centre is
+ * drawn from the camera's own pixels, so a camera sharper than that gives a small code more.
+ */
+export class CanvasFrames implements FrameSource {
+  private canvas?: OffscreenCanvas | HTMLCanvasElement;
+  private context?: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+  async grab(video: HTMLVideoElement): Promise<Frame | undefined> {
+    const { videoWidth: width, videoHeight: height } = video;
+    if (width === 0 || height === 0) return undefined;
+    const snapshot = await createImageBitmap(video);
+    const scale = Math.min(1, READ_WIDTH / width);
+    const w = Math.round(width * scale);
+    const h = Math.round(height * scale);
+    const context = this.contextOf(w, h);
+    const taken = new Map<Region, Pixels>();
+    return {
+      pixels: (region) => {
+        let pixels = taken.get(region);
+        if (!pixels) {
+          if (region === 'whole') context.drawImage(snapshot, 0, 0, w, h);
+          else
+            context.drawImage(snapshot, width / 4, height / 4, width / 2, height / 2, 0, 0, w, h);
+          pixels = context.getImageData(0, 0, w, h);
+          taken.set(region, pixels);
+        }
+        return pixels;
+      },
+      close: () => snapshot.close(),
+    };
+  }
+
+  private contextOf(width: number, height: number) {
+    if (!this.canvas || this.canvas.width !== width || this.canvas.height !== height) {
+      this.canvas =
+        typeof OffscreenCanvas === 'function'
+          ? new OffscreenCanvas(width, height)
+          : Object.assign(document.createElement('canvas'), { width, height });
+      const context = this.canvas.getContext('2d', { willReadFrequently: true }) as
+        OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+      if (!context) throw new Error('No 2D canvas to read the video frames from');
+      this.context = context;
+      this.context.imageSmoothingQuality = 'high';
+    }
+    return this.context!;
+  }
+}
+
+/** Lets the page handle input and draw between two passes. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+/** The time a frame's passes may take together, at normal speed. */
+export const FRAME_BUDGET_MS = 40;
+
+/**
+ * ZXing, read in passes over one frame until one of them reads a code. The pass that read the
+ * frame before goes first (the next frame most likely shows the same code the same way), then the
+ * default pass, then the others in turn: as many as the frame's time allows by what each cost
+ * before, and at least one, taken round so that on a slow phone every pass still gets frames.
+ * Each pass runs in a task of its own, so the page stays responsive while a frame is read.
+ */
+export class MultiPassDetector implements Detector {
+  private readonly cost = new Map<Pass, number>();
+  private lastRead?: Pass;
+  private turn = 0;
+
+  constructor(
+    private readonly read: ReadBarcodes,
+    private readonly frames: FrameSource,
+    private readonly passes: readonly Pass[] = PASSES,
+    private readonly budget = FRAME_BUDGET_MS,
+    private readonly now: () => number = () => performance.now(),
+    private readonly yieldTask: () => Promise<void> = nextTask,
+  ) {}
+
+  async detect(video: HTMLVideoElement): Promise<Detected[]> {
+    const frame = await this.frames.grab(video);
+    if (!frame) return [];
+    try {
+      const codes = await this.readFrame(frame);
+      return codes.map((rawValue) => ({ rawValue, format: 'ean_13' }));
+    } finally {
+      frame.close();
+    }
+  }
+
+  /** The passes this frame tries first: the one that read last, the default one. */
+  private firstPasses(): Pass[] {
+    const first = [this.lastRead ?? this.passes[0]];
+    if (first[0] !== this.passes[0]) first.push(this.passes[0]);
+    return first;
+  }
+
+  private async readFrame(frame: Frame): Promise<string[]> {
+    const start = this.now();
+    const first = this.firstPasses();
+    const others = this.passes.filter((pass) => !first.includes(pass));
+    const order = [...first];
+    for (let i = 0; i < others.length; i++) order.push(others[(this.turn + i) % others.length]);
+    let ranOthers = 0;
+    for (const [index, pass] of order.entries()) {
+      const isOther = index >= first.length;
+      if (isOther && ranOthers > 0) {
+        const elapsed = this.now() - start;
+        if (elapsed + (this.cost.get(pass) ?? 0) > this.budget) break;
+      }
+      if (index > 0) await this.yieldTask();
+      const pixels = frame.pixels(pass.region);
+      if (!pixels) continue;
+      const began = this.now();
+      const codes = await readPass(this.read, pixels, pass);
+      const took = this.now() - began;
+      const before = this.cost.get(pass);
+      this.cost.set(pass, before === undefined ? took : before * 0.7 + took * 0.3);
+      if (isOther) {
+        ranOthers++;
+        this.turn = (this.turn + 1) % Math.max(1, others.length);
+      }
+      if (codes.length > 0) {
+        this.lastRead = pass;
+        return codes;
+      }
+    }
+    this.lastRead = undefined;
+    return [];
+  }
 }

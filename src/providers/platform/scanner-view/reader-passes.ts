@@ -1,0 +1,81 @@
+import type { ReadResult, ReaderOptions } from 'zxing-wasm/reader';
+
+/** RGBA pixels, the layout of a canvas's ImageData. */
+export interface Pixels {
+  readonly data: Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The part of the picture a pass reads: all of it, or its middle half each way enlarged to the
+ * size of the whole (for a code that is small because it is far).
+ */
+export type Region = 'whole' | 'centre';
+
+/** One way of reading a picture: a region and the ZXing reader's options for it. */
+export interface Pass {
+  readonly name: string;
+  readonly region: Region;
+  readonly options: ReaderOptions;
+}
+
+/** What every pass shares: EAN-13 only, the digits as printed. */
+const EAN13: ReaderOptions = { formats: ['EAN13'], textMode: 'Plain' };
+
+/**
+ * The passes, in the order a frame tries them until one reads. The first is the reader's own
+ * default (local-average binarizer; harder, rotated, inverted and downscaled tries), which reads
+ * sharp codes. A fixed threshold still finds the bars of a code whose edges are soft (blur,
+ * motion) or unevenly lit (a reflection on a tilted packet), where the local average flattens
+ * them; the enlarged centre gives a far code's narrow bars enough pixels, with either binarizer.
+ *
+ * Looser settings were tried and left out because they read wrong codes with a right check
+ * digit: one line instead of two (`minLineCount: 1`), and a picture halved before reading.
+ */
+export const PASSES: readonly Pass[] = [
+  { name: 'default', region: 'whole', options: EAN13 },
+  { name: 'fixed-threshold', region: 'whole', options: { ...EAN13, binarizer: 'FixedThreshold' } },
+  { name: 'centre', region: 'centre', options: EAN13 },
+  {
+    name: 'centre-fixed-threshold',
+    region: 'centre',
+    options: { ...EAN13, binarizer: 'FixedThreshold' },
+  },
+];
+
+/** The ZXing reader's entry point (zxing-wasm's `readBarcodes`). */
+export type ReadBarcodes = (image: ImageData, options: ReaderOptions) => Promise<ReadResult[]>;
+
+/** Runs one pass over the picture of its region: the distinct texts of the EAN-13 codes read. */
+export async function readPass(read: ReadBarcodes, pixels: Pixels, pass: Pass): Promise<string[]> {
+  // ZXing takes any { data, width, height } as an ImageData.
+  const results = await read(pixels as ImageData, pass.options);
+  return [...new Set(results.filter((r) => r.isValid && r.format === 'EAN13').map((r) => r.text))];
+}
+
+/**
+ * The middle half of the picture each way, enlarged twice: linear along the rows, where the
+ * bars' edges are, repeated along the columns. What the centre passes read when the picture was
+ * not taken from a canvas (which enlarges it itself).
+ */
+export function centreEnlarged(picture: Pixels): Pixels {
+  const { width, height, data } = picture;
+  const left = Math.floor(width / 4);
+  const top = Math.floor(height / 4);
+  const out = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const row = (top + (y >> 1)) * width;
+    for (let x = 0; x < width; x++) {
+      const sx = left + x / 2;
+      const a = Math.min(width - 1, Math.floor(sx));
+      const b = Math.min(width - 1, a + 1);
+      const f = sx - Math.floor(sx);
+      for (let c = 0; c < 4; c++) {
+        out[(y * width + x) * 4 + c] =
+          data[(row + a) * 4 + c] * (1 - f) + data[(row + b) * 4 + c] * f;
+      }
+    }
+  }
+  return { width, height, data: out };
+}
