@@ -44,7 +44,12 @@ export function writeSceneVideo(
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const parts = [Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`)];
   for (let f = 0; f < frames; f++) {
-    parts.push(Buffer.from('FRAME\n'), Buffer.from(barcodePicture(code, scene, f).luma), chroma);
+    // Chromium reads the file's luma as video range (16–235) and stretches it to 0–255: stored
+    // in that range, the page's picture is the generated one.
+    const luma = Buffer.from(
+      barcodePicture(code, scene, f).luma.map((y) => 16 + Math.round((y * 219) / 255)),
+    );
+    parts.push(Buffer.from('FRAME\n'), luma, chroma);
   }
   writeFileSync(file, Buffer.concat(parts));
 }

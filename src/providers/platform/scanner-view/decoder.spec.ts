@@ -82,26 +82,17 @@ describe('MultiPassDetector', () => {
     ]);
   });
 
-  it('runs the passes that fit the frame’s time, and the others in turn in later frames', async () => {
-    // 25 ms a pass within 40 ms: the default pass and one other.
-    const { detect, ran } = setUp(() => [], { cost: 25 });
-    for (let i = 0; i < 4; i++) expect(await detect()).toEqual([]);
-    expect(ran).toEqual([
-      ['p0', 'p1'],
-      ['p0', 'p2'],
-      ['p0', 'p3'],
-      ['p0', 'p1'],
-    ]);
-  });
-
-  it('runs every pass when they fit', async () => {
-    const { detect, ran } = setUp(() => [], { cost: 5 });
-    await detect();
-    await detect();
-    expect(ran).toEqual([
-      ['p0', 'p1', 'p2', 'p3'],
-      ['p0', 'p1', 'p2', 'p3'],
-    ]);
+  // Within 40 ms a frame: the default pass and at least one other, taken in turn, then as many
+  // as fit by what they cost, a pass not yet timed taken to cost what the default one did.
+  it.each<[number, string]>([
+    [5, 'p0 p1 p2 p3 | p0 p1 p2 p3 | p0 p1 p2 p3'],
+    [12, 'p0 p1 p2 | p0 p3 p1 | p0 p2 p3'],
+    [15, 'p0 p1 | p0 p2 | p0 p3'],
+    [45, 'p0 p1 | p0 p2 | p0 p3'],
+  ])('at %i ms a pass, runs the passes that fit, the others in later frames', async (cost, ran) => {
+    const { detect, ran: seen } = setUp(() => [], { cost });
+    for (let i = 0; i < 3; i++) expect(await detect()).toEqual([]);
+    expect(seen.map((frame) => frame.join(' ')).join(' | ')).toBe(ran);
   });
 
   it('lets a failing pass fail the frame, and closes the frame in every case', async () => {

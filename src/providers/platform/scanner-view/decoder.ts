@@ -1,4 +1,4 @@
-import { PASSES, Pass, Pixels, ReadBarcodes, Region, readPass } from './reader-passes';
+import { PASSES, Pass, Pixels, ReadBarcodes, Region, enlarged, readPass } from './reader-passes';
 
 /** The part of the BarcodeDetector API this app uses. */
 export interface Detected {
@@ -61,54 +61,80 @@ export interface FrameSource {
 /** The widest picture a pass reads: a larger one costs more than a frame's time to read. */
 export const READ_WIDTH = 1280;
 
+/** A 2D canvas: offscreen where the browser has them. */
+function canvas2d(width: number, height: number, readOften: boolean) {
+  const canvas =
+    typeof OffscreenCanvas === 'function'
+      ? new OffscreenCanvas(width, height)
+      : Object.assign(document.createElement('canvas'), { width, height });
+  const context = canvas.getContext('2d', { willReadFrequently: readOften }) as
+    OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+  if (!context) throw new Error('No 2D canvas to read the video frames from');
+  context.imageSmoothingQuality = 'high';
+  return { canvas, context };
+}
+
+type Canvas2d = ReturnType<typeof canvas2d>;
+
 /**
- * Frames taken from the video through a canvas: a snapshot of the frame first (the video moves on
- * while the passes run), then each region drawn from it at most `READ_WIDTH` wide. The centre is
- * drawn from the camera's own pixels, so a camera sharper than that gives a small code more.
+ * Frames taken from the video through canvases: the frame copied first at the camera's size (the
+ * video moves on while the passes run; a copy on the graphics side costs next to nothing), then
+ * each region read back from the copy when a pass needs it: the whole at most `READ_WIDTH` wide,
+ * the centre from the camera's own pixels, enlarged to that size, so a camera sharper than that
+ * gives a small code more.
  */
 export class CanvasFrames implements FrameSource {
-  private canvas?: OffscreenCanvas | HTMLCanvasElement;
-  private context?: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  private snapshot?: Canvas2d;
+  private reading?: Canvas2d;
 
   async grab(video: HTMLVideoElement): Promise<Frame | undefined> {
     const { videoWidth: width, videoHeight: height } = video;
     if (width === 0 || height === 0) return undefined;
-    const snapshot = await createImageBitmap(video);
     const scale = Math.min(1, READ_WIDTH / width);
     const w = Math.round(width * scale);
     const h = Math.round(height * scale);
-    const context = this.contextOf(w, h);
+    const snapshot = (this.snapshot = sized(this.snapshot, width, height, false));
+    snapshot.context.drawImage(video, 0, 0);
     const taken = new Map<Region, Pixels>();
     return {
       pixels: (region) => {
         let pixels = taken.get(region);
         if (!pixels) {
-          if (region === 'whole') context.drawImage(snapshot, 0, 0, w, h);
-          else
-            context.drawImage(snapshot, width / 4, height / 4, width / 2, height / 2, 0, 0, w, h);
-          pixels = context.getImageData(0, 0, w, h);
+          if (region === 'whole' && scale === 1) {
+            pixels = snapshot.context.getImageData(0, 0, w, h);
+          } else if (region === 'whole') {
+            const reading = (this.reading = sized(this.reading, w, h, true));
+            reading.context.drawImage(snapshot.canvas, 0, 0, w, h);
+            pixels = reading.context.getImageData(0, 0, w, h);
+          } else {
+            const [left, top] = [Math.floor(width / 4), Math.floor(height / 4)];
+            const middle = {
+              left: 0,
+              top: 0,
+              width: Math.floor(width / 2),
+              height: Math.floor(height / 2),
+            };
+            const centre = snapshot.context.getImageData(left, top, middle.width, middle.height);
+            pixels = enlarged(centre, middle, w, h);
+          }
           taken.set(region, pixels);
         }
         return pixels;
       },
-      close: () => snapshot.close(),
+      close: () => undefined,
     };
   }
+}
 
-  private contextOf(width: number, height: number) {
-    if (!this.canvas || this.canvas.width !== width || this.canvas.height !== height) {
-      this.canvas =
-        typeof OffscreenCanvas === 'function'
-          ? new OffscreenCanvas(width, height)
-          : Object.assign(document.createElement('canvas'), { width, height });
-      const context = this.canvas.getContext('2d', { willReadFrequently: true }) as
-        OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
-      if (!context) throw new Error('No 2D canvas to read the video frames from');
-      this.context = context;
-      this.context.imageSmoothingQuality = 'high';
-    }
-    return this.context!;
-  }
+/** The canvas if it has that size, else a new one. */
+function sized(
+  current: Canvas2d | undefined,
+  width: number,
+  height: number,
+  readOften: boolean,
+): Canvas2d {
+  if (current && current.canvas.width === width && current.canvas.height === height) return current;
+  return canvas2d(width, height, readOften);
 }
 
 /** Lets the page handle input and draw between two passes. */
@@ -171,7 +197,9 @@ export class MultiPassDetector implements Detector {
       const isOther = index >= first.length;
       if (isOther && ranOthers > 0) {
         const elapsed = this.now() - start;
-        if (elapsed + (this.cost.get(pass) ?? 0) > this.budget) break;
+        // A pass not yet timed costs about what the first one did over the same picture.
+        const cost = this.cost.get(pass) ?? this.cost.get(order[0]) ?? 0;
+        if (elapsed + cost > this.budget) break;
       }
       if (index > 0) await this.yieldTask();
       const pixels = frame.pixels(pass.region);

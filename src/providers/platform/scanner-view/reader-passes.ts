@@ -54,28 +54,59 @@ export async function readPass(read: ReadBarcodes, pixels: Pixels, pass: Pass): 
   return [...new Set(results.filter((r) => r.isValid && r.format === 'EAN13').map((r) => r.text))];
 }
 
+/** A rectangle of a picture, in its pixels. */
+export interface Rectangle {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 /**
- * The middle half of the picture each way, enlarged twice: linear along the rows, where the
- * bars' edges are, repeated along the columns. What the centre passes read when the picture was
- * not taken from a canvas (which enlarges it itself).
+ * The rectangle of the picture enlarged to `width` × `height`, in grey: linear along the rows,
+ * where the bars' edges are, repeated along the columns. (A canvas's own enlargement, whatever
+ * its smoothing, loses the narrowest bars of a far code that this one keeps.)
  */
-export function centreEnlarged(picture: Pixels): Pixels {
-  const { width, height, data } = picture;
-  const left = Math.floor(width / 4);
-  const top = Math.floor(height / 4);
-  const out = new Uint8ClampedArray(width * height * 4);
+export function enlarged(picture: Pixels, from: Rectangle, width: number, height: number): Pixels {
+  const data = new Uint8ClampedArray(width * height * 4);
+  const out = new Uint32Array(data.buffer);
+  const grey = new Float32Array(from.width);
+  const xScale = from.width / width;
+  const yScale = from.height / height;
+  // Pixels as little-endian RGBA words, opaque.
+  const word = (g: number) => (0xff000000 | (g << 16) | (g << 8) | g) >>> 0;
+  let previousRow = -1;
   for (let y = 0; y < height; y++) {
-    const row = (top + (y >> 1)) * width;
+    const row = from.top + Math.min(from.height - 1, Math.floor(y * yScale));
+    if (row === previousRow) {
+      out.copyWithin(y * width, (y - 1) * width, y * width);
+      continue;
+    }
+    previousRow = row;
+    for (let x = 0; x < from.width; x++) {
+      const i = (row * picture.width + from.left + x) * 4;
+      grey[x] =
+        (306 * picture.data[i] + 601 * picture.data[i + 1] + 117 * picture.data[i + 2]) / 1024;
+    }
     for (let x = 0; x < width; x++) {
-      const sx = left + x / 2;
-      const a = Math.min(width - 1, Math.floor(sx));
-      const b = Math.min(width - 1, a + 1);
-      const f = sx - Math.floor(sx);
-      for (let c = 0; c < 4; c++) {
-        out[(y * width + x) * 4 + c] =
-          data[(row + a) * 4 + c] * (1 - f) + data[(row + b) * 4 + c] * f;
-      }
+      const sx = x * xScale;
+      const a = Math.floor(sx);
+      const b = Math.min(from.width - 1, a + 1);
+      const f = sx - a;
+      out[y * width + x] = word(Math.round(grey[a] * (1 - f) + grey[b] * f));
     }
   }
-  return { width, height, data: out };
+  return { width, height, data };
+}
+
+/** The middle half of the picture each way, enlarged to the picture's size. */
+export function centreEnlarged(picture: Pixels): Pixels {
+  const { width, height } = picture;
+  const middle = {
+    left: Math.floor(width / 4),
+    top: Math.floor(height / 4),
+    width: Math.floor(width / 2),
+    height: Math.floor(height / 2),
+  };
+  return enlarged(picture, middle, width, height);
 }
