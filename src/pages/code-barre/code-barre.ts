@@ -12,6 +12,7 @@ import type { Subscription } from 'rxjs';
 
 import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
 import { PageRef } from '../../app/navigation/nav-stack';
+import { prefetchPage } from '../../app/navigation/page-ref';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { FoodFacts } from '../../app/records';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
@@ -83,6 +84,8 @@ export class CodeBarrePage implements OnDestroy {
   async scan(): Promise<void> {
     if (this.scanning) return;
     this.scanning = true;
+    // While the camera starts, the product page's code loads: the first read pays no loading.
+    prefetchPage(VIEW_PAGE);
     let text: string;
     try {
       const result = await this.scanner.scan(EAN13_SILENT);
