@@ -3,11 +3,13 @@
 // it prints the time from the first video frame the decoder gets to the decoded text, and from the
 // decoded text to the verdict banner on the product page; then the same with the CPU slowed down
 // four times (CDP Emulation.setCPUThrottlingRate). The first scan of each run loads the decoder's
-// WebAssembly and the product page's code: it is shown apart from the medians.
+// WebAssembly and the product page's code: it is shown apart from the medians, as the median of
+// the first scans of several fresh starts of the app (--firsts, 5 by default).
 //
 //   npm run bench:scan                          build, then 20 scans at 1× and 20 at 4×, port 8091
 //   npm run bench:scan -- --scans 40 --port 8123
 //   npm run bench:scan -- --no-build            measure the www/ built for that port
+//   npm run bench:scan -- --no-build --app DIR  measure a build made elsewhere for that port
 //
 // Chromium: CHROMIUM_PATH, else `chromium` on PATH.
 import { execSync, spawn, spawnSync } from 'node:child_process';
@@ -24,6 +26,8 @@ import { MEHADRIN } from '../server/src/seed/fixtures';
 const { values } = parseArgs({
   options: {
     scans: { type: 'string', default: '20' },
+    firsts: { type: 'string', default: '5' },
+    app: { type: 'string', default: 'www' },
     port: { type: 'string', default: process.env['BENCH_PORT'] ?? '8091' },
     'no-build': { type: 'boolean', default: false },
   },
@@ -32,6 +36,8 @@ const { values } = parseArgs({
 const scans = Number(values.scans);
 const port = Number(values.port);
 if (!Number.isInteger(scans) || scans < 1) fail(`--scans must be a whole number ≥ 1`);
+const firsts = Number(values.firsts);
+if (!Number.isInteger(firsts) || firsts < 1) fail(`--firsts must be a whole number ≥ 1`);
 if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`--port must be a port`);
 const base = `http://localhost:${port}/`;
 const barcode = MEHADRIN.barCode!;
@@ -119,10 +125,16 @@ async function scanOnce(page: Page): Promise<Scan> {
   return { decode: times.decoded - times.firstFrame, toVerdict: times.verdict - times.decoded };
 }
 
-/** Median time of a catalogue lookup made from the page: one server round trip. */
+/**
+ * Median time of a catalogue lookup made from the page: one server round trip. The food-facts
+ * lookup is sent once too, so that the first scan does not count the reference server's own first
+ * answer on that route.
+ */
 async function roundTrip(page: Page): Promise<number> {
   const url = `${base}dizadezo2/webresources/dizadezo/BarCode/${barcode}`;
+  const food = `${base}dizadezo2/webresources/matching/BarCode/${barcode}`;
   const times = (await page.evaluate(`(async () => {
+    await (await fetch(${JSON.stringify(food)})).text();
     const seen = [];
     for (let i = 0; i < 20; i++) {
       const start = performance.now();
@@ -155,7 +167,7 @@ async function run(): Promise<void> {
   }
   const server = spawn(
     'npx',
-    ['tsx', 'server/src/main.ts', '--db', ':memory:', '--app', 'www', '--port', String(port)],
+    ['tsx', 'server/src/main.ts', '--db', ':memory:', '--app', values.app, '--port', String(port)],
     { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
   const dir = mkdtempSync(join(tmpdir(), 'vardelo-scan-'));
@@ -171,23 +183,32 @@ async function run(): Promise<void> {
       `Scanning ${barcode} (${MEHADRIN.name}) from a 640×480 fake camera, ${scans} scans a run`,
     );
     for (const rate of [1, 4]) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'fr-FR' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.goto(base);
-      await page.locator('app-page-home').locator('visible=true').waitFor();
-      const rtt = await roundTrip(page);
-      const first = await scanOnce(page);
+      // The first scan of each of `firsts` fresh starts of the app; the later scans in the last.
+      const starts: Scan[] = [];
       const rest: Scan[] = [];
-      for (let i = 0; i < scans; i++) rest.push(await scanOnce(page));
+      let rtt = 0;
+      for (let start = 1; start <= firsts; start++) {
+        const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'fr-FR' });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.goto(base);
+        await page.locator('app-page-home').locator('visible=true').waitFor();
+        rtt = await roundTrip(page);
+        starts.push(await scanOnce(page));
+        if (start === firsts) for (let i = 0; i < scans; i++) rest.push(await scanOnce(page));
+        await context.close();
+      }
       const decode = stats(rest.map((s) => s.decode));
       const toVerdict = stats(rest.map((s) => s.toVerdict));
+      const firstDecode = stats(starts.map((s) => s.decode));
+      const firstVerdict = stats(starts.map((s) => s.toVerdict));
       console.log(
         `\nCPU ${rate}× — server round trip (catalogue lookup from the page): median ${ms(rtt)}`,
       );
       console.log(
-        `  first scan (decoder and page code loaded): decode ${ms(first.decode)}, decoded → verdict ${ms(first.toVerdict)}`,
+        `  first scan after a start (median of ${firsts}): decode ${ms(firstDecode.median)}, ` +
+          `decoded → verdict ${ms(firstVerdict.median)} (${firstVerdict.min.toFixed(0)}–${firstVerdict.max.toFixed(0)} ms)`,
       );
       console.log(`  ${scans} scans after it           median      p90      min      max`);
       for (const [label, s] of [
@@ -200,9 +221,11 @@ async function run(): Promise<void> {
       console.log(
         `  targets: decode median ≤ 500 ms: ${decode.median <= 500 ? 'met' : 'NOT met'}; ` +
           `decoded → verdict median ≤ round trip + 100 ms (${verdictTarget.toFixed(0)} ms): ` +
-          `${toVerdict.median <= verdictTarget ? 'met' : 'NOT met'}`,
+          `${toVerdict.median <= verdictTarget ? 'met' : 'NOT met'}; ` +
+          `first scan's decoded → verdict within 10 % of the later median ` +
+          `(${(toVerdict.median * 1.1).toFixed(0)} ms): ` +
+          `${firstVerdict.median <= toVerdict.median * 1.1 ? 'met' : 'NOT met'}`,
       );
-      await context.close();
     }
   } finally {
     await browser.close();

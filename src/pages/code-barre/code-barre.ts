@@ -20,6 +20,7 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { BarcodeScanner, EAN13_SILENT } from '../../providers/platform/barcode-scanner';
 import { NOT_FOUND } from './not-found';
+import { preloadBanners } from './preload-banners';
 
 /** The product page of a scanned barcode and the add-product screen, each loaded when first pushed. */
 export const VIEW_PAGE: PageRef = () => import('../view/view').then((m) => m.ViewPage);
@@ -84,8 +85,10 @@ export class CodeBarrePage implements OnDestroy {
   async scan(): Promise<void> {
     if (this.scanning) return;
     this.scanning = true;
-    // While the camera starts, the product page's code loads: the first read pays no loading.
+    // While the camera starts, the product page's code and its status banners load: the first
+    // read pays no loading.
     prefetchPage(VIEW_PAGE);
+    preloadBanners();
     let text: string;
     try {
       const result = await this.scanner.scan(EAN13_SILENT);
