@@ -147,7 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // First, so that every reply carries them, a refused one included.
   await registerSecurityHeaders(app, appDir);
 
-  // Before anything else: a request for another site's name is not answered.
+  // Then, before any route: a request for another site's name is not answered.
   const hostAllowed = hostCheck(isLoopbackAddress(options.host ?? '127.0.0.1'), publicUrl);
   app.addHook('onRequest', async (request, reply) => {
     const status = hostAllowed(request.headers.host);
