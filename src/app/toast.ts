@@ -2,6 +2,9 @@ import { Injectable } from '@angular/core';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
+/** The toast of every contribution that could not be sent (the app's own spelling). */
+export const SEND_FAILED = 'Une erreur est survenu';
+
 /** How long a toast with a fixed text stays, in milliseconds. */
 export const TOAST_DURATION = 3000;
 

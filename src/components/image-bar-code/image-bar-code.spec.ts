@@ -41,7 +41,14 @@ describe('ImageBarCodeComponent', () => {
 
   async function draw(inputs: Record<string, unknown>): Promise<void> {
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-    await fixture.whenStable();
+    await settle();
+  }
+
+  /** Runs the effects and redraws; not whenStable, which waits for the requests under way. */
+  async function settle(): Promise<void> {
+    await Promise.resolve();
+    TestBed.tick();
+    fixture.detectChanges();
   }
 
   const image = () => host.querySelector<HTMLImageElement>('img.product-image');
@@ -52,27 +59,62 @@ describe('ImageBarCodeComponent', () => {
     return found[0];
   };
 
-  it('asks at once whether an image exists and its ratio, and shows the add button meanwhile', async () => {
+  const spinner = () => host.querySelector('ion-spinner.image-checking');
+  const failureLine = () => host.querySelector('app-retry-line');
+
+  it('asks at once whether an image exists and its ratio, and offers no photo until it knows', async () => {
     await draw({ barCode: '3760000000017' });
     expect(calls.map((c) => [c.operation, c.args])).toEqual([
       ['getCheckImage', ['3760000000017']],
       ['Ratio', ['3760000000017']],
     ]);
-    expect(addButton()).not.toBeNull();
+    expect(addButton()).toBeNull();
     expect(image()).toBeNull();
+    expect(spinner()?.getAttribute('aria-label')).toBe("Recherche de l'image du produit");
+  });
+
+  it('a failed check offers no photo but says so, and asks again on the button and when back online', async () => {
+    await draw({ barCode: '3760000000017' });
+    only('getCheckImage').fail();
+    only('Ratio').fail();
+    await settle();
+    expect(addButton()).toBeNull();
+    expect(failureLine()?.textContent).toContain('Connexion impossible');
+    failureLine()!.querySelector('button')!.click();
+    await settle();
+    let checks = callsOf(calls, 'getCheckImage');
+    expect(checks).toHaveLength(2);
+    expect(failureLine()!.querySelector('button')!.getAttribute('aria-busy')).toBe('true');
+    checks[1].fail();
+    callsOf(calls, 'Ratio')[1].fail();
+    await settle();
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    checks = callsOf(calls, 'getCheckImage');
+    expect(checks).toHaveLength(3);
+    expect(callsOf(calls, 'Ratio')).toHaveLength(3);
+    checks[2].none();
+    await settle();
+    expect(failureLine()).toBeNull();
+    expect(addButton()).not.toBeNull();
+    // Once answered, coming back online asks nothing more.
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(callsOf(calls, 'getCheckImage')).toHaveLength(3);
   });
 
   it.each<[string, (check: FakeCall, ratio: FakeCall) => void, string | null]>([
     ['ratio 1.5, then the image exists', (c, r) => (r.answer(1.5), c.answer(true)), '300x200'],
     ['the image exists, then ratio 0.75', (c, r) => (c.answer(true), r.answer(0.75)), '150x200'],
     ['the image exists and the ratio fails', (c, r) => (c.answer(true), r.fail()), 'autox200'],
-    ['no image', (c, r) => (c.fail(), r.fail()), null],
+    ['no image', (c, r) => (c.none(), r.none()), null],
     ['a ratio of zero', (c, r) => (c.answer(true), r.answer(0)), null],
-    ['a ratio that is not a number', (c, r) => (c.answer(true), r.answer(null)), null],
+    ['a ratio that is not a number', (c, r) => (c.answer(true), r.answer('1.5')), null],
   ])('%s', async (_, reply, size) => {
     await draw({ barCode: '3760000000017' });
     reply(only('getCheckImage'), only('Ratio'));
-    await fixture.whenStable();
+    await settle();
     if (size === null) {
       expect(image()).toBeNull();
       expect(addButton()).not.toBeNull();
@@ -112,24 +154,27 @@ describe('ImageBarCodeComponent', () => {
       },
     });
     send.answer({ stored: true });
-    await fixture.whenStable();
+    await settle();
     expect(toasts).toEqual([PHOTO_SAVED]);
   });
 
   it('sends photos without a catalogue record as new-product proposals, each with its own photo', async () => {
     await draw({ barCode: '3760000009001' });
-    only('getCheckImage').fail();
+    only('getCheckImage').none();
     takePhoto.mockResolvedValueOnce('/9j/AAAA').mockResolvedValueOnce('/9j/BBBB');
     await fixture.componentInstance.save();
+    // A press while the first photo is on its way sends nothing more.
+    await fixture.componentInstance.save();
+    expect(callsOf(calls, 'addProduct')).toHaveLength(1);
+    callsOf(calls, 'addProduct')[0].answer();
     await fixture.componentInstance.save();
     const sends = callsOf(calls, 'addProduct');
     expect(sends.map((s) => s.body)).toEqual([
       '{"codeBar":"3760000009001","imagesCollection":[{"content":"data:image/jpeg;base64,/9j/AAAA"}],"nomSpecialite":"3760000009001"}',
       '{"codeBar":"3760000009001","imagesCollection":[{"content":"data:image/jpeg;base64,/9j/BBBB"}],"nomSpecialite":"3760000009001"}',
     ]);
-    sends[0].answer(null);
     sends[1].fail();
-    await fixture.whenStable();
+    await settle();
     expect(toasts).toEqual([PHOTO_SAVED, PHOTO_FAILED]);
     expect(consoleLines.join('\n')).not.toMatch(/AAAA|BBBB/);
     // The display does not change after a send, and no new existence request is made.

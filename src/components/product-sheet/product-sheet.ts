@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
@@ -13,6 +13,8 @@ import { IngredientComponent } from '../ingredient/ingredient';
 import { NoteConsistoireComponent } from '../note-consistoire/note-consistoire';
 import { NutritionComponent } from '../nutrition/nutrition';
 import { QuestionFicheComponent } from '../question-fiche/question-fiche';
+import { StatusUnavailableComponent } from '../status-unavailable/status-unavailable';
+import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { paintedLater } from './painted-later';
 import { sectionsOf } from './product-sections';
 
@@ -36,6 +38,7 @@ import { sectionsOf } from './product-sections';
     IonLabel,
     ImageBarCodeComponent,
     DizadezoColorComponent,
+    StatusUnavailableComponent,
     AutoriserComponent,
     NoteConsistoireComponent,
     CommentaireComponent,
@@ -55,6 +58,10 @@ export class ProductSheetComponent {
   readonly food = input<FoodFacts | null | undefined>();
   /** True while the request that feeds the status panel is under way. */
   readonly busy = input(false);
+  /** The catalogue lookup failed: the status panel gives way to the unavailable state. */
+  readonly statusFailure = input<ServiceError | undefined>();
+  /** The unavailable state's button: the page asks for the catalogue record again. */
+  readonly retryStatus = output<void>();
 
   /** Set when the status panel reports that the authorising body must not be shown. */
   readonly noSource = signal(false);

@@ -57,6 +57,36 @@ describe('QuestionFicheComponent', () => {
     expect(host.querySelector('ion-item-divider')).toBeNull();
   });
 
+  it('a failed request says so under the questions that came, and the button asks only it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await draw({ specialite: record, food });
+    callsOf(calls, 'getQuestionByBarCode')[0].answer([q('Lait')]);
+    callsOf(calls, 'getQuestionBySpe')[0].fail();
+    await fixture.whenStable();
+    expect(rows()).toEqual(['Lait']);
+    const line = () => host.querySelector('app-retry-line');
+    expect(line()!.textContent).toContain('Connexion impossible');
+    line()!.querySelector('button')!.click();
+    await fixture.whenStable();
+    expect(callsOf(calls, 'getQuestionBySpe')).toHaveLength(2);
+    expect(callsOf(calls, 'getQuestionByBarCode')).toHaveLength(1);
+    callsOf(calls, 'getQuestionBySpe')[1].answer([q('Vin')]);
+    await fixture.whenStable();
+    expect(rows()).toEqual(['Lait', 'Vin']);
+    expect(line()).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('a failure alone still shows the section with its divider and the failure line', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await draw({ food });
+    calls[0].fail();
+    await fixture.whenStable();
+    expect(host.querySelector('ion-item-divider')!.textContent).toContain('Questions/Réponses');
+    expect(host.querySelector('app-retry-line')).not.toBeNull();
+    vi.restoreAllMocks();
+  });
+
   it('appends replies in arrival order without removing doubles, and each reply closes every row', async () => {
     await draw({ food });
     callsOf(calls, 'getQuestionByBarCode')[0].answer([q('A'), q('B')]);

@@ -2,27 +2,35 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  effect,
+  computed,
   inject,
   input,
-  signal,
-  untracked,
+  linkedSignal,
 } from '@angular/core';
 import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
 import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { EMPTY, Observable, Subscription, catchError } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
 import { FoodFacts, QuestionProduits, Specialite, identifierOf, textOf } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { Outcome, isFailure, recordOf, valueOf } from '../../providers/dizadezo-api/outcome';
+import { serviceRead } from '../../providers/dizadezo-api/service-read';
 import { openOnly } from '../expandable-row';
 import { QuestionComponent } from '../question/question';
+import { RetryLineComponent } from '../retry-line/retry-line';
+
+/** A reply's questions with the rank of its arrival, so that replies join in the order they came. */
+interface Arrived {
+  readonly questions: readonly QuestionProduits[];
+  readonly rank: number;
+}
 
 /**
  * The questions asked about a product, filed under its catalogue record and under its barcode,
- * joined in the order the replies come and shown one open at a time.
+ * joined in the order the replies come and shown one open at a time. A request that failed says
+ * so and can be asked again.
  */
 @Component({
   selector: 'app-question-fiche',
@@ -31,35 +39,43 @@ import { QuestionComponent } from '../question/question';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Ionic elements used without their Angular wrappers, to keep them in this lazy chunk.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonLabel, IonList, QuestionComponent],
+  imports: [IonLabel, IonList, QuestionComponent, RetryLineComponent],
 })
 export class QuestionFicheComponent {
   private readonly api = inject(DizadezoApiProvider);
+  private arrivals = 0;
 
   readonly specialite = input<Specialite | null | undefined>();
   readonly food = input<FoodFacts | null | undefined>();
 
-  /** Every question received, in the order the replies came; it only grows. */
-  readonly questions = signal<readonly QuestionProduits[]>([]);
-  /** Whether each row is open, in the order of `questions`. */
-  readonly listStatus = signal<readonly boolean[]>([]);
+  private readonly byIdentifier = serviceRead(
+    () => identifierOf(this.specialite()?.idSpecialite),
+    (id) => this.ranked(this.api.getQuestionBySpe(id)),
+  );
+  private readonly byBarcode = serviceRead(
+    () => textOf(this.food()?._id) || undefined,
+    (barcode) => this.ranked(this.api.getQuestionByBarCode(barcode)),
+  );
+
+  /** Every question received, in the order the replies came. */
+  readonly questions = computed(() =>
+    [valueOf(this.byIdentifier.outcome()), valueOf(this.byBarcode.outcome())]
+      .filter((reply): reply is Arrived => reply !== undefined)
+      .sort((a, b) => a.rank - b.rank)
+      .flatMap((reply) => reply.questions),
+  );
+  /** Whether each row is open, in the order of `questions`; every reply closes them all. */
+  readonly listStatus = linkedSignal<readonly boolean[]>(() => this.questions().map(() => false));
+
+  /** A request failed: the section says so, in place of the questions it could not bring. */
+  readonly failed = computed(
+    () => isFailure(this.byIdentifier.outcome()) || isFailure(this.byBarcode.outcome()),
+  );
+  readonly retrying = computed(() => this.byIdentifier.busy() || this.byBarcode.busy());
 
   constructor() {
     defineItemGroup();
     defineItemDivider();
-    // Every value of an input sends its request; all of them end with the section.
-    const requests = new Subscription();
-    inject(DestroyRef).onDestroy(() => requests.unsubscribe());
-    const ask = (request: Observable<QuestionProduits[]>, by: string) =>
-      requests.add(quiet(request, by).subscribe((reply) => this.append(reply)));
-    effect(() => {
-      const id = identifierOf(this.specialite()?.idSpecialite);
-      if (id !== undefined) untracked(() => ask(this.api.getQuestionBySpe(id), 'identifier'));
-    });
-    effect(() => {
-      const barcode = textOf(this.food()?._id);
-      if (barcode) untracked(() => ask(this.api.getQuestionByBarCode(barcode), 'barcode'));
-    });
   }
 
   /** Opens the tapped row and closes every other one. */
@@ -67,23 +83,26 @@ export class QuestionFicheComponent {
     this.listStatus.update((states) => openOnly(states, id));
   }
 
-  /** Appends a reply's questions; every row is closed again. */
-  private append(reply: readonly QuestionProduits[]): void {
-    const questions = [...this.questions(), ...reply];
-    this.questions.set(questions);
-    this.listStatus.set(questions.map(() => false));
+  /** Asks again what failed. */
+  retry(): void {
+    if (isFailure(this.byIdentifier.outcome())) this.byIdentifier.again();
+    if (isFailure(this.byBarcode.outcome())) this.byBarcode.again();
   }
-}
 
-/** A failed request adds nothing; the other one goes on. */
-function quiet(
-  request: Observable<QuestionProduits[]>,
-  by: string,
-): Observable<QuestionProduits[]> {
-  return request.pipe(
-    catchError((error: unknown) => {
-      console.error(`QuestionFicheComponent: the questions by ${by} could not be fetched`, error);
-      return EMPTY;
-    }),
-  );
+  /** A reply without a list adds nothing; a failure is kept, to be told and asked again. */
+  private ranked(request: Observable<Outcome<QuestionProduits[]>>): Observable<Outcome<Arrived>> {
+    return request.pipe(
+      map((outcome): Outcome<Arrived> => {
+        if (outcome.kind === 'failure') {
+          console.error(
+            'QuestionFicheComponent: the questions could not be fetched',
+            outcome.error,
+          );
+          return outcome;
+        }
+        const questions = outcome.kind === 'record' ? outcome.value : [];
+        return recordOf({ questions, rank: this.arrivals++ });
+      }),
+    );
+  }
 }

@@ -8,6 +8,7 @@ import { BackButtonRegistry } from '../../app/navigation/back-button';
 import { Navigation } from '../../app/navigation/navigation';
 import { Products } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { SENT, failureOf } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { CameraService } from '../../providers/platform/camera';
 import { FakeStack, FakeTabFrame } from '../../testing/fake-nav';
@@ -258,7 +259,7 @@ describe('AppendPage', () => {
     expect(toasts[0].options).toEqual({ message: APPEND_TEXT.progress, position: 'top' });
     expect(APPEND_TEXT.progress).toBe("En cours d'enregistrement ... ");
 
-    sends[0].reply.next(null);
+    sends[0].reply.next(SENT);
     sends[0].reply.complete();
     await saving;
     expect(events).toEqual([
@@ -276,7 +277,8 @@ describe('AppendPage', () => {
     page.formProduct.nomSpecialite.set('Halva');
     const first = page.save();
     await settle();
-    sends[0].reply.error(new ServiceError('status', 'u', 500));
+    sends[0].reply.next(failureOf(new ServiceError('status', 'u', 500)));
+    sends[0].reply.complete();
     await first;
     expect(events).toEqual([
       `show ${APPEND_TEXT.progress}`,

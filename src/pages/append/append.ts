@@ -17,6 +17,7 @@ import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { Products } from '../../app/records';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { TextInputDirective, inputText } from '../../components/text-input/text-input';
+import { SEND_FAILED } from '../../app/toast';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { CameraService, JPEG_DATA_PREFIX } from '../../providers/platform/camera';
 import { PHOTO_SLOTS, SlotNumber, createProductBody } from './product-body';
@@ -24,7 +25,7 @@ import { PHOTO_SLOTS, SlotNumber, createProductBody } from './product-body';
 export const APPEND_TEXT = {
   progress: "En cours d'enregistrement ... ",
   thanks: 'Le produit a été enregistré. Merci pour votre contribution, soyez béni !',
-  failure: 'Une erreur est survenu',
+  failure: SEND_FAILED,
 } as const;
 
 const TOAST_MS = 3000;
@@ -141,13 +142,12 @@ export class AppendPage {
     const body = this.createProduct();
     const progress = await this.toasts.create({ message: APPEND_TEXT.progress, position: 'top' });
     await progress.present();
-    try {
-      await lastValueFrom(this.api.addProduct(body), { defaultValue: null });
-    } catch (error) {
+    const outcome = await lastValueFrom(this.api.addProduct(body));
+    if (outcome.kind === 'failure') {
       this.sending = false;
       await this.toast(APPEND_TEXT.failure);
       await progress.dismiss();
-      console.error('addProduct failed:', error);
+      console.error('addProduct failed:', outcome.error);
       return;
     }
     await this.nav.resetToTabs(0);

@@ -6,9 +6,10 @@ import { Subject } from 'rxjs';
 import { BackButtonRegistry } from '../../app/navigation/back-button';
 import { NavParams, PageRef } from '../../app/navigation/nav-stack';
 import { Navigation } from '../../app/navigation/navigation';
-import { FoodFacts } from '../../app/records';
+import { FoodFacts, Specialite } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
+import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { BarcodeScanner, ScanResult } from '../../providers/platform/barcode-scanner';
 import { FakeStack, FakeTabFrame } from '../../testing/fake-nav';
@@ -48,9 +49,14 @@ interface FakeAlert {
 
 describe('CodeBarrePage', () => {
   let scans: Deferred<ScanResult>[];
-  let lookups: Map<string, Subject<FoodFacts | null>>;
+  let lookups: Map<string, Subject<Outcome<FoodFacts>>>;
+  let catalogue: Map<string, Subject<Outcome<Specialite>>>;
   let lookupCalls: string[];
-  let prefetch: { start: ReturnType<typeof vi.fn>; abandon: ReturnType<typeof vi.fn> };
+  let prefetch: {
+    start: ReturnType<typeof vi.fn>;
+    abandon: ReturnType<typeof vi.fn>;
+    watch: (barcode: string) => Subject<Outcome<Specialite>>;
+  };
   let alerts: FakeAlert[];
   let handlers: { priority: number; run: () => unknown; removed: boolean }[];
   let scannerCancels: number;
@@ -76,7 +82,16 @@ describe('CodeBarrePage', () => {
     alerts = [];
     handlers = [];
     scannerCancels = 0;
-    prefetch = { start: vi.fn(), abandon: vi.fn() };
+    catalogue = new Map();
+    prefetch = {
+      start: vi.fn(),
+      abandon: vi.fn(),
+      watch: (barcode) => {
+        const reply = catalogue.get(barcode) ?? new Subject<Outcome<Specialite>>();
+        catalogue.set(barcode, reply);
+        return reply;
+      },
+    };
     stack = new FakeStack(CodeBarrePage);
     tabs = new FakeTabFrame([new FakeStack(), stack, new FakeStack(), new FakeStack()]);
     tabs.selected = 1;
@@ -105,7 +120,7 @@ describe('CodeBarrePage', () => {
           useValue: {
             getFoodFactPerBarCode: (barcode: string) => {
               lookupCalls.push(barcode);
-              const reply = new Subject<FoodFacts | null>();
+              const reply = new Subject<Outcome<FoodFacts>>();
               lookups.set(barcode, reply);
               return reply;
             },
@@ -195,43 +210,98 @@ describe('CodeBarrePage', () => {
     expect(host.querySelector('ion-spinner')).not.toBeNull();
 
     const food = FoodFacts.from({ _id: CODE, product_name: 'Crème dessert' })!;
-    lookups.get(CODE)!.next(food);
+    lookups.get(CODE)!.next(recordOf(food));
     lookups.get(CODE)!.complete();
     await vi.waitFor(() => expect(pushed()).toEqual([['ViewPage', { food }]]));
+    // The product page takes the catalogue lookup: the scan does not wait for it.
+    expect(catalogue.size).toBe(0);
     expect(page.looking()).toBeNull();
     expect(prefetch.abandon).not.toHaveBeenCalled();
     expect(alerts).toEqual([]);
   });
 
-  it.each<[string, (reply: Subject<FoodFacts | null>) => void]>([
-    ['an empty reply', (reply) => (reply.next(null), reply.complete())],
-    ['no record (404)', (reply) => reply.error(new ServiceError('status', 'u', 404))],
-    ['an unreachable service', (reply) => reply.error(new ServiceError('connection', 'u'))],
+  const refused = () => failureOf(new ServiceError('connection', 'u'));
+  const record = Specialite.from({ idSpecialite: 9, specialiteName: 'Halva' })!;
+
+  /** Answers the scan's food-facts lookup, then its catalogue lookup (if any). */
+  async function lookupsEnd(food: Outcome<FoodFacts>, kasher?: Outcome<Specialite>) {
+    lookups.get(CODE)!.next(food);
+    await settle();
+    if (kasher) catalogue.get(CODE)!.next(kasher);
+    await settle();
+  }
+
+  it.each<[string, Outcome<FoodFacts>]>([
+    ['no food-facts record', NONE],
+    ['a failed food-facts lookup', refused()],
   ])(
-    'shows "Produit inexistant !" for %s and abandons the early catalogue lookup',
-    async (_case, answer) => {
+    'with %s and a catalogue record: the product page of the barcode from the catalogue',
+    async (_c, food) => {
       await scanned(CODE);
-      answer(lookups.get(CODE)!);
-      await settle();
+      await lookupsEnd(food, recordOf(record));
+      expect(pushed()).toEqual([['ViewPage', { barcode: CODE, specialite: record }]]);
+      expect(alerts).toEqual([]);
+      expect(page.looking()).toBeNull();
+    },
+  );
+
+  it.each<[string, Outcome<FoodFacts>]>([
+    ['no food-facts record', NONE],
+    ['a failed food-facts lookup', refused()],
+  ])('with %s and no catalogue record: "Produit inexistant !"', async (_c, food) => {
+    await scanned(CODE);
+    await lookupsEnd(food, NONE);
+    expect(pushed()).toEqual([]);
+    expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
+    expect(alerts).toHaveLength(1);
+    const { options, presented } = alerts[0];
+    expect(presented).toBe(true);
+    expect(options.header).toBe('Produit inexistant !');
+    expect(options.message).toBe('Cliquez "OUI" pour l\'ajouter et faire profiter la communauté');
+    expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Retour', 'cancel'],
+      ['OUI', undefined],
+    ]);
+    expect(page.looking()).toBeNull();
+  });
+
+  it.each<[string, Outcome<FoodFacts>]>([
+    ['no food-facts record', NONE],
+    ['a failed food-facts lookup', refused()],
+  ])(
+    'with %s and a failed catalogue lookup: "Connexion impossible", no offer to add, "Réessayer" looks up again',
+    async (_c, food) => {
+      await scanned(CODE);
+      await lookupsEnd(food, failureOf(new ServiceError('timeout', 'u')));
       expect(pushed()).toEqual([]);
-      expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
       expect(alerts).toHaveLength(1);
-      const { options, presented } = alerts[0];
-      expect(presented).toBe(true);
-      expect(options.header).toBe('Produit inexistant !');
-      expect(options.message).toBe('Cliquez "OUI" pour l\'ajouter et faire profiter la communauté');
+      const { options } = alerts[0];
+      expect(options.header).toBe('Connexion impossible');
+      expect(options.message).toBe("Le service n'a pas répondu à temps.");
       expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
         ['Retour', 'cancel'],
-        ['OUI', undefined],
+        ['Réessayer', undefined],
       ]);
-      expect(page.looking()).toBeNull();
+      expect(text()).not.toContain('Produit inexistant');
+      options.buttons[1].handler!();
+      await settle();
+      expect(lookupCalls).toEqual([CODE, CODE]);
+      expect(prefetch.start).toHaveBeenCalledTimes(2);
+      expect(page.looking()).toBe(CODE);
+      TestBed.tick();
+      expect(text()).toContain('Recherche du produit…');
+      catalogue.clear();
+      await lookupsEnd(recordOf(FoodFacts.from({ _id: CODE })!));
+      expect(pushed()).toHaveLength(1);
+      options.buttons[0].handler!();
+      await settle();
+      expect(tabs.selected).toBe(0);
     },
   );
 
   it('"OUI" opens the add-product screen with the barcode as read; "Retour" shows Home', async () => {
     await scanned(CODE);
-    lookups.get(CODE)!.error(new ServiceError('status', 'u', 404));
-    await settle();
+    await lookupsEnd(NONE, NONE);
     const [retour, oui] = alerts[0].options.buttons;
     oui.handler!();
     await vi.waitFor(() => expect(pushed()).toEqual([['AppendPage', { item: CODE }]]));
@@ -259,8 +329,10 @@ describe('CodeBarrePage', () => {
     expect(lookups.get(CODE)!.observed).toBe(false);
     expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
     expect(page.looking()).toBe(OTHER);
-    lookups.get(CODE)!.next(FoodFacts.from({ _id: CODE })!); // too late: nobody listens
-    lookups.get(OTHER)!.error(new ServiceError('status', 'u', 404));
+    lookups.get(CODE)!.next(recordOf(FoodFacts.from({ _id: CODE })!)); // too late: nobody listens
+    lookups.get(OTHER)!.next(NONE);
+    await settle();
+    catalogue.get(OTHER)!.next(NONE);
     await settle();
     expect(pushed()).toEqual([]);
     expect(alerts).toHaveLength(1);
@@ -283,8 +355,7 @@ describe('CodeBarrePage', () => {
     tabs.selected = 1;
     scans[0].resolve({ text: CODE, cancelled: false });
     await settle();
-    lookups.get(CODE)!.error(new ServiceError('status', 'u', 404));
-    await settle();
+    await lookupsEnd(NONE, NONE);
     await active()[0].run();
     await settle();
     expect(alerts[0].dismissedWith).toBe('cancel');

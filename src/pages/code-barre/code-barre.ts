@@ -8,19 +8,22 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import type { Subscription } from 'rxjs';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import { Subscription, map, of, switchMap } from 'rxjs';
 
 import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
 import { PageRef } from '../../app/navigation/nav-stack';
 import { prefetchPage } from '../../app/navigation/page-ref';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
-import { FoodFacts } from '../../app/records';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { BarcodeScanner, EAN13_SILENT } from '../../providers/platform/barcode-scanner';
-import { NOT_FOUND } from './not-found';
+import { failureReason } from '../../providers/dizadezo-api/outcome';
+import { ServiceError } from '../../providers/dizadezo-api/service-error';
+import { LOOKUP_FAILED, NOT_FOUND } from './not-found';
 import { preloadBanners } from './preload-banners';
+import { ScanDecision, decideScan } from './scan-decision';
 
 /** The product page of a scanned barcode and the add-product screen, each loaded when first pushed. */
 export const VIEW_PAGE: PageRef = () => import('../view/view').then((m) => m.ViewPage);
@@ -105,42 +108,55 @@ export class CodeBarrePage implements OnDestroy {
 
   /**
    * Looks the barcode up, unchanged, and starts its catalogue lookup at the same time for the
-   * product page to take. A lookup still under way for an earlier code is abandoned.
+   * product page to take. A food-facts record opens the product page at once; otherwise the
+   * catalogue's outcome decides too (`decideScan`). A lookup still under way for an earlier code
+   * is abandoned.
    */
   lookUp(barcode: string): void {
     this.abandonLookup();
     this.looking.set(barcode);
     this.prefetch.start(barcode);
-    const lookup = {
-      barcode,
-      request: undefined as unknown as Subscription,
-    };
+    const lookup = { barcode, request: new Subscription() };
     this.lookup = lookup;
-    lookup.request = this.api.getFoodFactPerBarCode(barcode).subscribe({
-      next: (food) => {
-        if (this.lookup !== lookup) return;
-        this.lookup = undefined;
-        if (food) {
-          void this.openProduct(food, barcode);
-        } else {
-          // A reply without a record: the product page needs one.
-          this.prefetch.abandon(barcode);
-          void this.showNotFound(barcode);
+    const decision = this.api.getFoodFactPerBarCode(barcode).pipe(
+      switchMap((food) => {
+        if (food.kind === 'failure') {
+          console.warn('Food facts lookup failed for', barcode, String(food.error));
         }
-      },
-      error: (error: unknown) => {
-        if (this.lookup !== lookup) return;
+        const early = decideScan(food);
+        if (early) return of(early);
+        return this.prefetch.watch(barcode).pipe(map((catalogue) => decideScan(food, catalogue)));
+      }),
+    );
+    lookup.request.add(
+      decision.subscribe((decided) => {
+        if (this.lookup !== lookup || !decided) return;
         this.lookup = undefined;
-        console.warn('Food facts lookup failed for', barcode, error);
-        this.prefetch.abandon(barcode);
-        void this.showNotFound(barcode);
-      },
-    });
+        void this.show(decided, barcode);
+      }),
+    );
   }
 
-  private async openProduct(food: FoodFacts, barcode: string): Promise<void> {
+  private show(decided: ScanDecision, barcode: string): Promise<void> {
+    switch (decided.show) {
+      case 'product':
+        return this.openProduct({ food: decided.food }, barcode);
+      case 'catalogue':
+        // The page has its catalogue record already: the early lookup is done with.
+        this.prefetch.abandon(barcode);
+        return this.openProduct({ barcode, specialite: decided.record }, barcode);
+      case 'not-found':
+        this.prefetch.abandon(barcode);
+        return this.showNotFound(barcode);
+      case 'failed':
+        this.prefetch.abandon(barcode);
+        return this.showFailed(barcode, decided.error);
+    }
+  }
+
+  private async openProduct(params: Record<string, unknown>, barcode: string): Promise<void> {
     try {
-      await this.nav.push(VIEW_PAGE, { food });
+      await this.nav.push(VIEW_PAGE, params);
     } catch (error) {
       console.error('Product page:', error);
       this.prefetch.abandon(barcode);
@@ -149,29 +165,56 @@ export class CodeBarrePage implements OnDestroy {
     }
   }
 
-  private async showNotFound(barcode: string): Promise<void> {
+  private showNotFound(barcode: string): Promise<void> {
+    return this.showAlert(barcode, {
+      header: NOT_FOUND.header,
+      message: NOT_FOUND.message,
+      buttons: [
+        this.backButton(NOT_FOUND.back),
+        {
+          text: NOT_FOUND.add,
+          handler: () => {
+            void this.nav.push(APPEND_PAGE, { item: barcode });
+          },
+        },
+      ],
+    });
+  }
+
+  /** Nothing can be said of the barcode: no offer to add it, but a new lookup on demand. */
+  private showFailed(barcode: string, error: ServiceError): Promise<void> {
+    return this.showAlert(barcode, {
+      header: LOOKUP_FAILED.header,
+      message: failureReason(error),
+      buttons: [
+        this.backButton(LOOKUP_FAILED.back),
+        {
+          text: LOOKUP_FAILED.retry,
+          handler: () => {
+            // After the alert has gone, so that a new alert can follow this one.
+            queueMicrotask(() => this.lookUp(barcode));
+          },
+        },
+      ],
+    });
+  }
+
+  /** "Retour", the alerts' cancel button: the Home tab. */
+  private backButton(text: string): AlertButton {
+    return {
+      text,
+      role: 'cancel',
+      handler: () => {
+        void this.nav.selectTab(0);
+      },
+    };
+  }
+
+  private async showAlert(barcode: string, options: AlertOptions): Promise<void> {
     try {
-      // The alert's code comes with the first barcode that is not found.
+      // The alert's code comes with the first barcode that needs one.
       const { AlertController } = await import('@ionic/angular/alert-controller');
-      const alert = await this.injector.get(AlertController).create({
-        header: NOT_FOUND.header,
-        message: NOT_FOUND.message,
-        buttons: [
-          {
-            text: NOT_FOUND.back,
-            role: 'cancel',
-            handler: () => {
-              void this.nav.selectTab(0);
-            },
-          },
-          {
-            text: NOT_FOUND.add,
-            handler: () => {
-              void this.nav.push(APPEND_PAGE, { item: barcode });
-            },
-          },
-        ],
-      });
+      const alert = await this.injector.get(AlertController).create(options);
       // The screen was left while the alert was being made: a later visit scans again.
       if (!this.shown || this.looking() !== barcode) return;
       this.alert = alert;

@@ -5,3 +5,10 @@ export const NOT_FOUND = {
   back: 'Retour',
   add: 'OUI',
 } as const;
+
+/** The alert shown when the lookups failed: nothing can be said of the barcode. */
+export const LOOKUP_FAILED = {
+  header: 'Connexion impossible',
+  back: 'Retour',
+  retry: 'Réessayer',
+} as const;

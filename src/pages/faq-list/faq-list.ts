@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 
 import { Faq } from '../../app/records';
+import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ExpandableList } from '../shared/expandable-list';
 import { FaqComponent } from '../../components/faq/faq';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
@@ -15,24 +16,34 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
   templateUrl: 'faq-list.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonProgressBar, IonContent, IonList, FaqComponent],
+  imports: [
+    ScreenHeaderComponent,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    RetryLineComponent,
+    FaqComponent,
+  ],
 })
-export class FaqListPage implements OnInit {
+export class FaqListPage {
   static readonly screen = 'FaqListPage';
 
   private readonly api = inject(DizadezoApiProvider);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly list = new ExpandableList<Faq>();
+  private readonly list = new ExpandableList<Faq>(
+    () => this.api.getFaq(),
+    "Questions sur l'application",
+  );
 
   readonly questions = this.list.questions;
   readonly listStatus = this.list.listStatus;
   readonly loading = this.list.loading;
-
-  ngOnInit(): void {
-    this.list.load(this.api.getFaq(), this.destroyRef, "Questions sur l'application");
-  }
+  readonly failed = this.list.failed;
 
   eventTap(id: number): void {
     this.list.eventTap(id);
+  }
+
+  retry(): void {
+    this.list.again();
   }
 }

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, map } from 'rxjs';
 
 import { Navigation } from '../../app/navigation/navigation';
 import { Specialite } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api/outcome';
+import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { FakeStack } from '../../testing/fake-nav';
 import { viewListPage } from '../shared/product-page';
 import { LastSearchPage } from './last-search';
@@ -52,8 +54,8 @@ describe('most-searched rows', () => {
 });
 
 describe('LastSearchPage', () => {
-  let pages: { start: number; number: number; reply: Subject<Specialite[]> }[];
-  let countReply: Subject<number | null>;
+  let pages: { start: number; number: number; reply: Subject<Specialite[] | ServiceError> }[];
+  let countReply: Subject<number | ServiceError | null>;
   let page: LastSearchPage;
   let host: HTMLElement;
   let redraw: () => void;
@@ -71,12 +73,12 @@ describe('LastSearchPage', () => {
     countReply = new Subject();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const api: Partial<DizadezoApiProvider> = {
-      getLastSearch: (start: number, number: number): Observable<Specialite[]> => {
-        const reply = new Subject<Specialite[]>();
+      getLastSearch: (start: number, number: number): Observable<Outcome<Specialite[]>> => {
+        const reply = new Subject<Specialite[] | ServiceError>();
         pages.push({ start, number, reply });
-        return reply;
+        return reply.pipe(map(outcomeOf));
       },
-      getCountLastSearch: () => countReply,
+      getCountLastSearch: () => countReply.pipe(map(outcomeOf)),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -91,7 +93,13 @@ describe('LastSearchPage', () => {
     redraw = () => fixture.detectChanges();
   });
 
-  function answer(index: number, value: Specialite[]): void {
+  /** A list is a record, an error a failure. */
+  function outcomeOf<T>(value: T | ServiceError | null): Outcome<T> {
+    if (value instanceof ServiceError) return failureOf(value);
+    return value === null ? NONE : recordOf(value);
+  }
+
+  function answer(index: number, value: Specialite[] | ServiceError): void {
     pages[index].reply.next(value);
     pages[index].reply.complete();
     redraw();
@@ -138,26 +146,41 @@ describe('LastSearchPage', () => {
     expect(names()).toEqual([...entries(0, 10), ...entries(10, 10)].map((e) => e.specialiteName));
   });
 
-  it('a failed page completes the trigger and is asked again by the next firing', () => {
+  const failed = () => new ServiceError('connection', '/LastSearch');
+  const failureLine = () => host.querySelector('app-retry-line');
+
+  it('a failed page keeps the rows, says so, and is asked again by the next firing or the button', () => {
     answer(0, entries(0, 10));
     countReply.next(30);
     page.doInfinite(trigger);
-    pages[1].reply.error(new Error('réseau'));
+    answer(1, failed());
+    expect(names()).toHaveLength(10);
+    expect(failureLine()?.textContent).toContain('Connexion impossible');
     page.doInfinite(trigger);
     answer(2, entries(10, 10));
-    expect(pages.map((p) => p.start)).toEqual([0, 10, 10]);
-    expect(completed).toBe(2);
-    expect(names()).toHaveLength(20);
+    expect(failureLine()).toBeNull();
+    page.doInfinite(trigger);
+    answer(3, failed());
+    failureLine()!.querySelector('button')!.click();
+    answer(4, entries(20, 10));
+    expect(pages.map((p) => p.start)).toEqual([0, 10, 10, 20, 20]);
+    expect(completed).toBe(3);
+    expect(names()).toHaveLength(30);
   });
 
-  it('a failed first page and a failed count: no rows, no spinner, paging unbounded', () => {
-    pages[0].reply.error(new Error('réseau'));
-    countReply.error(new Error('réseau'));
-    redraw();
+  it('a failed first page says so, with no rows and no empty list, and the button asks it again', () => {
+    answer(0, failed());
+    countReply.next(failed());
     expect(host.querySelector('.list-spinner')).toBeNull();
     expect(host.querySelectorAll('ion-item')).toHaveLength(0);
+    expect(failureLine()!.querySelector('[role="alert"]')).not.toBeNull();
+    failureLine()!.querySelector('button')!.click();
+    answer(1, entries(0, 10));
+    expect(failureLine()).toBeNull();
+    expect(names()).toHaveLength(10);
+    // Without a count, paging goes on without a bound.
     page.doInfinite(trigger);
-    expect(pages.map((p) => p.start)).toEqual([0, 10]);
+    expect(pages.map((p) => p.start)).toEqual([0, 0, 10]);
   });
 
   it('a tap on any row, one appended by paging included, opens the entry as received', async () => {

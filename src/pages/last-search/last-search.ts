@@ -24,9 +24,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { Specialite } from '../../app/records';
-import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
+import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
+import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { NetworkState } from '../../providers/platform/network-state';
 import { viewListPage } from '../shared/product-page';
 import { ScrollTrigger } from '../shared/scroll-trigger';
 import { PAGE_SIZE, entryRow, pageStart } from './last-search-view';
@@ -50,6 +52,7 @@ import { PAGE_SIZE, entryRow, pageStart } from './last-search-view';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     KasherIconListComponent,
+    RetryLineComponent,
   ],
 })
 export class LastSearchPage implements OnInit {
@@ -59,6 +62,7 @@ export class LastSearchPage implements OnInit {
   private readonly nav = injectScreenNav();
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly network = inject(NetworkState);
   private readonly content = viewChild(IonContent);
   private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
   /** A page request is under way. */
@@ -75,28 +79,68 @@ export class LastSearchPage implements OnInit {
 
   readonly rows = computed(() => (this.specialites() ?? []).map(entryRow));
 
+  /** The first page failed: the screen says so in place of its rows. */
+  readonly firstFailed = signal(false);
+  /** A later page failed (its start): the screen says so under the rows. */
+  readonly pageFailed = signal<number | undefined>(undefined);
+  /** A page asked again by the failure line's button is under way. */
+  readonly retrying = signal(false);
+  private countFailed = false;
+
   ngOnInit(): void {
+    this.loadFirstPage();
+    this.loadCount();
+    // The connection came back: what failed is asked once more.
+    this.network.online$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      if (this.countFailed) this.loadCount();
+      this.retry();
+    });
+  }
+
+  /** The failure line's button: asks again the page that failed. */
+  retry(): void {
+    if (this.retrying()) return;
+    if (this.firstFailed()) {
+      this.loadFirstPage();
+      return;
+    }
+    if (this.pageFailed() !== undefined && !this.paging) this.askNext(undefined);
+  }
+
+  private loadFirstPage(): void {
+    this.loading.set(true);
+    this.retrying.set(this.firstFailed());
     this.api
       .getLastSearch(0, PAGE_SIZE)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (entries) => {
-          // Pages asked before this one came stay after it.
-          this.specialites.update((later) => [...entries, ...(later ?? [])]);
-          this.loading.set(false);
-          this.fillScreen(entries.length);
-        },
-        error: (error: unknown) => {
-          console.error('Les plus recherchés : première page en échec', error);
-          this.loading.set(false);
-        },
+      .subscribe((outcome) => {
+        this.loading.set(false);
+        this.retrying.set(false);
+        if (outcome.kind === 'failure') {
+          console.error('Les plus recherchés : première page en échec', outcome.error);
+          this.firstFailed.set(true);
+          return;
+        }
+        this.firstFailed.set(false);
+        const entries = outcome.kind === 'record' ? outcome.value : [];
+        // Pages asked before this one came stay after it.
+        this.specialites.update((later) => [...entries, ...(later ?? [])]);
+        this.fillScreen(entries.length);
       });
+  }
+
+  private loadCount(): void {
+    this.countFailed = false;
     this.api
       .getCountLastSearch()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (count) => this.count.set(count ?? undefined),
-        error: (error: unknown) => console.error('Les plus recherchés : nombre en échec', error),
+      .subscribe((outcome) => {
+        if (outcome.kind === 'record') this.count.set(outcome.value);
+        else if (outcome.kind === 'failure') {
+          // Without the count, paging goes on without a bound.
+          this.countFailed = true;
+          console.error('Les plus recherchés : nombre en échec', outcome.error);
+        }
       });
   }
 
@@ -114,32 +158,38 @@ export class LastSearchPage implements OnInit {
    * page is asked again by the next firing.
    */
   doInfinite(trigger: ScrollTrigger): void {
+    this.askNext(trigger);
+  }
+
+  /** The next page; the trigger, if any, is completed when it came or failed. */
+  private askNext(trigger: ScrollTrigger | undefined): void {
     this.push += 1;
     const start = pageStart(this.push, this.count());
     if (start === undefined) {
-      trigger.complete();
+      trigger?.complete();
       return;
     }
     const asked = this.push;
     this.paging = true;
+    this.retrying.set(trigger === undefined);
     this.api
       .getLastSearch(start, PAGE_SIZE)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (entries) => {
-          this.specialites.update((list) => [...(list ?? []), ...entries]);
-          this.fillScreen(entries.length);
-        },
-        complete: () => {
-          this.paging = false;
-          trigger.complete();
-        },
-        error: (error: unknown) => {
-          console.error('Les plus recherchés : page en échec', start, error);
+      .subscribe((outcome) => {
+        this.paging = false;
+        this.retrying.set(false);
+        trigger?.complete();
+        if (outcome.kind === 'failure') {
+          console.error('Les plus recherchés : page en échec', start, outcome.error);
+          // The page was not loaded: the next firing, or the button, asks it again.
           if (this.push === asked) this.push -= 1;
-          this.paging = false;
-          trigger.complete();
-        },
+          this.pageFailed.set(start);
+          return;
+        }
+        this.pageFailed.set(undefined);
+        const entries = outcome.kind === 'record' ? outcome.value : [];
+        this.specialites.update((list) => [...(list ?? []), ...entries]);
+        this.fillScreen(entries.length);
       });
   }
 

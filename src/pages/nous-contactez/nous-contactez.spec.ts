@@ -5,6 +5,8 @@ import { Subject } from 'rxjs';
 
 import { Navigation } from '../../app/navigation/navigation';
 import { Questions } from '../../app/records';
+import { SENT, Sent, failureOf } from '../../providers/dizadezo-api/outcome';
+import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { ContactValues } from './contact-form';
@@ -22,7 +24,7 @@ describe('NousContactezPage', () => {
   let fixture: ComponentFixture<NousContactezPage>;
   let page: NousContactezPage;
   let host: HTMLElement;
-  let replies: Subject<unknown>[];
+  let replies: Subject<Sent>[];
   /** Each body as it went out: encoded when the send starts. */
   let sent: string[];
   let steps: string[];
@@ -34,7 +36,7 @@ describe('NousContactezPage', () => {
     const api = {
       newQuestion: (body: Questions) => {
         sent.push(JSON.stringify(body));
-        const reply = new Subject<unknown>();
+        const reply = new Subject<Sent>();
         replies.push(reply);
         return reply;
       },
@@ -189,22 +191,26 @@ describe('NousContactezPage', () => {
     await fill(FILLED);
     await press();
     expect(steps).toEqual([]);
-    replies[0].next({ stored: true, id: 4 });
+    replies[0].next(SENT);
     replies[0].complete();
     await fixture.whenStable();
     await vi.waitFor(() => expect(steps).toHaveLength(3));
     expect(steps).toEqual([`toast ${THANKS} 3000`, 'present', 'reset 0']);
   });
 
-  it('on failure shows nothing, keeps every field and lets the user send again', async () => {
+  it('on failure says so for 3000 ms, keeps every field and lets the user send again; no second send while one is under way', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await fill(FILLED);
     await press();
+    await press();
+    expect(sent).toHaveLength(1);
     expect(host.querySelector('ion-progress-bar')).not.toBeNull();
-    replies[0].error(new Error('503'));
+    replies[0].next(failureOf(new ServiceError('status', 'u', 503)));
+    replies[0].complete();
     fixture.detectChanges();
     await fixture.whenStable();
-    expect(steps).toEqual([]);
+    await vi.waitFor(() => expect(steps).toHaveLength(2));
+    expect(steps).toEqual(['toast Une erreur est survenu 3000', 'present']);
     expect(log).toHaveBeenCalledTimes(1);
     expect(page.formProduct()).toEqual(FILLED);
     expect(button().disabled).toBe(false);

@@ -18,6 +18,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { Questions } from '../../app/records';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
+import { SEND_FAILED } from '../../app/toast';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import {
   ContactControl,
@@ -144,18 +145,21 @@ export class NousContactezPage {
 
   /** Sends the question; nothing is sent while the form fails. */
   save(): void {
-    if (!this.formValid()) return;
+    if (!this.formValid() || this.sending() > 0) return;
     this.createQuestion();
     this.sending.update((n) => n + 1);
     this.api
       .newQuestion(this.question)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => void this.thank(),
-        error: (error: unknown) => {
-          this.sending.update((n) => n - 1);
-          console.error("Contactez-nous : la question n'a pas été envoyée", error);
-        },
+      .subscribe((outcome) => {
+        if (outcome.kind === 'sent') {
+          void this.thank();
+          return;
+        }
+        // The fields stay as typed: "Envoyer" sends them again.
+        this.sending.update((n) => n - 1);
+        console.error("Contactez-nous : la question n'a pas été envoyée", outcome.error);
+        void this.toast(SEND_FAILED);
       });
   }
 
@@ -165,8 +169,12 @@ export class NousContactezPage {
 
   /** Thanks the user, then a fresh tab frame on Home; the toast stays over it. */
   private async thank(): Promise<void> {
-    const toast = await this.toasts.create({ message: THANKS, duration: 3000, position: 'bottom' });
-    await toast.present();
+    await this.toast(THANKS);
     await this.nav.resetToTabs(0);
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+    await toast.present();
   }
 }

@@ -4,6 +4,8 @@ import { Subject } from 'rxjs';
 
 import { Faq, QuestionProduits } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api/outcome';
+import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { FaqListPage } from '../faq-list/faq-list';
 import { QuestionListPage } from './question-list';
 
@@ -45,7 +47,7 @@ const ENTRIES = [
 describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyText }) => {
   let fixture: ComponentFixture<unknown>;
   let host: HTMLElement;
-  let reply: Subject<unknown[]>;
+  let reply: Subject<Outcome<unknown[]>>;
   let requests: number;
 
   beforeEach(() => {
@@ -54,6 +56,7 @@ describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyTe
     const api = {
       [operation]: () => {
         requests++;
+        reply = new Subject();
         return reply;
       },
     };
@@ -66,6 +69,7 @@ describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyTe
   });
 
   async function settle(): Promise<void> {
+    TestBed.tick();
     fixture.detectChanges();
     await fixture.whenStable();
   }
@@ -91,7 +95,7 @@ describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyTe
   });
 
   it('draws every row closed and numbered from 1 in the order of the reply', async () => {
-    reply.next(ENTRIES.map(decode));
+    reply.next(recordOf(ENTRIES.map(decode)));
     reply.complete();
     await settle();
     expect(rows()).toEqual([
@@ -103,7 +107,7 @@ describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyTe
   });
 
   it('opens one row at a time; tapping the open row keeps it open', async () => {
-    reply.next(ENTRIES.map(decode));
+    reply.next(recordOf(ENTRIES.map(decode)));
     reply.complete();
     await settle();
     const tap = async (i: number) => {
@@ -129,22 +133,44 @@ describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyTe
     );
   });
 
-  it(`an empty reply shows no rows and ${emptyText ? `"${emptyText}"` : 'no text'}`, async () => {
-    reply.next([]);
-    reply.complete();
+  it.each<[string, Outcome<unknown[]>]>([
+    ['an empty list', recordOf([])],
+    ['an empty body', NONE],
+  ])(`%s shows no rows and ${emptyText ? `"${emptyText}"` : 'no text'}`, async (_c, outcome) => {
+    await settle();
+    reply.next(outcome);
     await settle();
     expect(rows()).toEqual([]);
     expect(content()).toBe(emptyText ?? '');
   });
 
-  it('a failed request shows no rows and no text, and goes to the console', async () => {
+  it('a failed request says so, never as an empty list, and asks again on the button and once back online', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    reply.error(new Error('connection refused'));
+    await settle();
+    reply.next(failureOf(new ServiceError('connection', 'u')));
     await settle();
     expect(rows()).toEqual([]);
-    expect(content()).toBe('');
+    expect(content()).toBe('Connexion impossible Réessayer');
+    expect(host.querySelector('app-retry-line [role="alert"]')).not.toBeNull();
     expect(progress()).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);
+    host.querySelector<HTMLButtonElement>('app-retry-line button')!.click();
+    await settle();
+    expect(requests).toBe(2);
+    expect(progress()).not.toBeNull();
+    reply.next(failureOf(new ServiceError('timeout', 'u')));
+    await settle();
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(requests).toBe(3);
+    reply.next(recordOf(ENTRIES.map(decode)));
+    await settle();
+    expect(rows()).toHaveLength(3);
+    expect(host.querySelector('app-retry-line')).toBeNull();
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(requests).toBe(3);
     log.mockRestore();
   });
 });

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { QuestionProduits } from '../../app/records';
+import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ExpandableList } from '../shared/expandable-list';
 import { QuestionComponent } from '../../components/question/question';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
@@ -17,25 +18,36 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
   styleUrl: 'question-list.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonProgressBar, IonContent, IonList, IonText, QuestionComponent],
+  imports: [
+    ScreenHeaderComponent,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    RetryLineComponent,
+    IonText,
+    QuestionComponent,
+  ],
 })
-export class QuestionListPage implements OnInit {
+export class QuestionListPage {
   static readonly screen = 'QuestionListPage';
 
   private readonly api = inject(DizadezoApiProvider);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly list = new ExpandableList<QuestionProduits>();
+  private readonly list = new ExpandableList<QuestionProduits>(
+    () => this.api.getQuestionAllViewed(),
+    'Questions sur des Produits',
+  );
 
   readonly questions = this.list.questions;
   readonly listStatus = this.list.listStatus;
   readonly loading = this.list.loading;
+  readonly failed = this.list.failed;
   readonly empty = this.list.empty;
-
-  ngOnInit(): void {
-    this.list.load(this.api.getQuestionAllViewed(), this.destroyRef, 'Questions sur des Produits');
-  }
 
   eventTap(id: number): void {
     this.list.eventTap(id);
+  }
+
+  retry(): void {
+    this.list.again();
   }
 }

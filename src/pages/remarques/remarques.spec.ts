@@ -113,13 +113,15 @@ describe('RemarquesPage', () => {
     expect(stack.components).toEqual(['product page']);
   });
 
-  it('on a failure shows nothing, stays with the fields as typed, and can send again', async () => {
+  it('on a failure says so for 3000 ms, stays with the fields as typed, and can send again; no second send while one is under way', async () => {
     await open({ food: FoodFacts.from({ _id: '3760000000017' }) });
     await type(FILLED);
     fixture.componentInstance.save();
+    fixture.componentInstance.save();
+    expect(calls).toHaveLength(1);
     calls[0].fail();
     await fixture.whenStable();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['Une erreur est survenu']);
     expect(stack.components).toEqual(['product page', RemarquesPage]);
     expect(Array.from(host.querySelectorAll('textarea'), (t) => t.value)).toEqual(
       Object.values(FILLED),

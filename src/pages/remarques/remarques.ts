@@ -12,10 +12,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Observable } from 'rxjs';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
-import { FoodFacts, Products, Remarque, RemarqueFo, Specialite, textOf } from '../../app/records';
-import { Toaster } from '../../app/toast';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
+import { FoodFacts, Products, Remarque, RemarqueFo, Specialite, textOf } from '../../app/records';
+import { SEND_FAILED, Toaster } from '../../app/toast';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { Sent } from '../../providers/dizadezo-api/outcome';
 import {
   EMPTY_REMARK,
   REMARK_CONTROLS,
@@ -41,7 +42,11 @@ export const REQUEST_SAVED =
   styleUrl: 'remarques.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [ScreenHeaderComponent, IonContent, IonButton],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonButton,
+  ],
 })
 export class RemarquesPage {
   static readonly screen = 'RemarquesPage';
@@ -73,6 +78,9 @@ export class RemarquesPage {
     return shown;
   });
 
+  /** A send is under way: a press sends nothing more until it has answered. */
+  readonly sending = signal(false);
+
   /** The body of the food-facts branch, filled by each send. */
   private readonly product = new Products();
   private left = false;
@@ -93,10 +101,10 @@ export class RemarquesPage {
   /** Sends the remark; on the reply a toast, then back to the product page. */
   save(event?: Event): void {
     event?.preventDefault();
-    if (!this.valid()) return;
+    if (!this.valid() || this.sending()) return;
     const { Nom, Email, Tel, Remarque: text } = this.formProduct();
     const food = this.food();
-    let send: Observable<unknown>;
+    let send: Observable<Sent>;
     let thanks: string;
     if (food) {
       const barcode = textOf(food._id);
@@ -118,10 +126,16 @@ export class RemarquesPage {
       thanks = REQUEST_SAVED;
     }
     // A send is not abandoned when the user leaves first: the remark still reaches the service.
-    send.subscribe({
-      next: () => void this.done(thanks),
-      error: (error: unknown) =>
-        console.error('RemarquesPage: the remark could not be sent', String(error)),
+    this.sending.set(true);
+    send.subscribe((outcome) => {
+      this.sending.set(false);
+      if (outcome.kind === 'sent') {
+        void this.done(thanks);
+        return;
+      }
+      // The fields stay as typed: "Envoyer" sends them again.
+      console.error('RemarquesPage: the remark could not be sent', String(outcome.error));
+      void this.toaster.show(SEND_FAILED);
     });
   }
 

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NEVER, Observable } from 'rxjs';
@@ -27,7 +27,7 @@ interface Server {
   raw?: Record<string, unknown>;
 }
 
-type Action = { type: string } | { scroll: true } | { check: Partial<Snapshot> };
+type Action = { type: string } | { scroll: true } | { retry: true } | { check: Partial<Snapshot> };
 
 interface Script {
   name: string;
@@ -47,6 +47,8 @@ interface Snapshot {
   foodShown: boolean;
   /** Index rows drawn. */
   drawn: number;
+  /** The pipelines whose last request failed, as the failure line tells them. */
+  failed: string;
 }
 
 /** "lait 0-29, lait 30-59": the index rows as runs of consecutive matches of one term. */
@@ -78,7 +80,7 @@ class FakeHttp {
     private readonly server: Server,
   ) {}
 
-  request(_method: string, address: string): Observable<string> {
+  request(_method: string, address: string): Observable<HttpResponse<string>> {
     const url = new URL(address);
     const [key, value] = url.pathname.endsWith('/solr/essaie2/select')
       ? this.index(url.searchParams)
@@ -116,8 +118,8 @@ class FakeHttp {
     ];
   }
 
-  private answer(key: string, value: unknown): Observable<string> {
-    return new Observable<string>((subscriber) => {
+  private answer(key: string, value: unknown): Observable<HttpResponse<string>> {
+    return new Observable<HttpResponse<string>>((subscriber) => {
       this.log.push(`${this.scheduler.now()} ${key}`);
       const fails = this.server.fail?.includes(key);
       if (fails) this.server.fail = this.server.fail!.filter((k) => k !== key);
@@ -128,7 +130,8 @@ class FakeHttp {
         if (fails) {
           subscriber.error(new HttpErrorResponse({ status: 500, url: key }));
         } else {
-          subscriber.next(raw === null ? '' : JSON.stringify(raw));
+          const body = raw === null ? '' : JSON.stringify(raw);
+          subscriber.next(new HttpResponse({ body, status: 200, url: key }));
           subscriber.complete();
         }
       }, this.server.slow?.[key] ?? 50);
@@ -149,6 +152,13 @@ function snapshot(page: SearchPage): Snapshot {
     noResult: page.noResult(),
     foodShown: page.foodListShown(),
     drawn: page.indexRows().length,
+    failed: [
+      page.indexFailed() && 'index',
+      page.foodFailed() && 'food',
+      page.pageFailed() && 'page',
+    ]
+      .filter(Boolean)
+      .join(' '),
   };
 }
 
@@ -486,16 +496,57 @@ const SCRIPTS: Script[] = [
     end: { index: 'miel 0-0', count: 1, noResult: false, foodShown: true },
   },
   {
-    name: 'an index reply that is not Solr’s shape counts as no match',
+    name: 'an index reply that is not Solr’s shape is a failure, never "no match"',
     server: { raw: { 'index "miel" 0': { response: { docs: 'x', numFound: 'many' } } } },
     steps: [[0, { type: 'miel' }]],
-    end: { index: '', count: 0 },
+    end: { index: undefined, count: undefined, failed: 'index', spinner: false },
   },
   {
-    name: 'a food-facts reply that is not a list counts as no list',
-    server: { raw: { 'food "vide"': { products: [] } } },
+    name: 'a food-facts reply that is not a list is a failure, never "Aucun résultat"',
+    server: {
+      raw: {
+        'food "vide"': { products: [] },
+        'index "vide" 0': { response: { numFound: 0, docs: [] } },
+      },
+    },
     steps: [[0, { type: 'vide' }]],
-    end: { food: null, noResult: true },
+    end: { index: '', food: '~0 ~1', noResult: false, failed: 'food' },
+  },
+  {
+    name: 'failed searches say so without "Aucun résultat", and the button asks the same term again',
+    server: { fail: ['index "vide" 0', 'food "vide"'] },
+    steps: [
+      [0, { type: 'vide' }],
+      [400, { check: { failed: 'index food', noResult: false, spinner: false } }],
+      [500, { retry: true }],
+      [900, { check: { failed: '', index: '', food: null, noResult: true } }],
+    ],
+    log: [
+      '0 food ""',
+      '300 index "vide" 0',
+      '300 food "vide"',
+      '500 index "vide" 0',
+      '500 food "vide"',
+    ],
+  },
+  {
+    name: 'a failed next page says so under the rows; the button asks it again at once',
+    server: { fail: ['index "chocolat" 30'] },
+    steps: [
+      [0, { type: 'chocolat' }],
+      [1000, { scroll: true }],
+      [2100, { check: { failed: 'page', index: 'chocolat 0-29' } }],
+      [2200, { retry: true }],
+    ],
+    log: [
+      '0 food ""',
+      '300 index "chocolat" 0',
+      '300 food "chocolat"',
+      '2000 index "chocolat" 30',
+      '2050 complete',
+      '2200 index "chocolat" 30',
+    ],
+    end: { index: 'chocolat 0-59', failed: '' },
   },
 ];
 
@@ -523,6 +574,7 @@ describe('SearchPage pipelines', () => {
         scheduler.schedule(() => {
           if ('type' in action) page.search(action.type);
           else if ('scroll' in action) page.doInfinite(trigger);
+          else if ('retry' in action) page.retry();
           else seen.push([at, action.check, snapshot(page)]);
         }, at);
       }

@@ -9,7 +9,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -27,10 +26,10 @@ import {
   Subscription,
   animationFrameScheduler,
   asyncScheduler,
-  catchError,
   debounceTime,
   distinctUntilChanged,
   map,
+  merge,
   startWith,
   switchMap,
   tap,
@@ -38,9 +37,13 @@ import {
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { FoodFacts, SolrSearch } from '../../app/records';
-import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
+import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
+import { Toaster } from '../../app/toast';
+import { CONNECTION_FAILED, RetryLineComponent } from '../../components/retry-line/retry-line';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { Outcome, valueOf } from '../../providers/dizadezo-api/outcome';
+import { NetworkState } from '../../providers/platform/network-state';
 import { viewListPage } from '../shared/product-page';
 import { ScrollTrigger } from '../shared/scroll-trigger';
 import {
@@ -88,12 +91,15 @@ export const FIRST_ROWS = 12;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     KasherIconListComponent,
+    RetryLineComponent,
   ],
 })
 export class SearchPage implements OnInit {
   static readonly screen = 'SearchPage';
 
   private readonly api = inject(DizadezoApiProvider);
+  private readonly network = inject(NetworkState);
+  private readonly toaster = inject(Toaster);
   private readonly nav = injectScreenNav();
   private readonly destroyRef = inject(DestroyRef);
 
@@ -128,7 +134,18 @@ export class SearchPage implements OnInit {
   private tapping: Subscription | undefined;
   private rest: Subscription | undefined;
 
-  readonly noResult = computed(() => showsNoResult(this.state()));
+  /** The last request of each pipeline failed: the screen says so where its rows would be. */
+  readonly indexFailed = signal(false);
+  readonly foodFailed = signal(false);
+  readonly pageFailed = signal(false);
+  private readonly indexRetry = new Subject<void>();
+  private readonly foodRetry = new Subject<void>();
+  private readonly pageRetry = new Subject<void>();
+
+  /** "Aucun résultat" never stands beside a failure: the failure says nothing of the matches. */
+  readonly noResult = computed(
+    () => showsNoResult(this.state()) && !this.indexFailed() && !this.foodFailed(),
+  );
   readonly foodListShown = computed(
     () => showsFoodList(this.state()) && this.drawn() >= (this.listKasher()?.length ?? 0),
   );
@@ -156,15 +173,34 @@ export class SearchPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.termPipeline((term) => this.api.SolrSearch(term, 0, this.nb))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((found) => this.showFirstPage(found.term, readIndexPage(found.reply)));
-    this.termPipeline((term) => this.api.search(term))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(({ reply }) => this.showFoodFacts(reply));
-    this.pagePipeline().pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
-    // The rows still to draw: a scheduled action, not an observable.
-    this.destroyRef.onDestroy(() => this.rest?.unsubscribe());
+    const subscriptions = [
+      this.termPipeline(this.indexRetry, (term) => this.api.SolrSearch(term, 0, this.nb)).subscribe(
+        ({ term, reply }) => {
+          this.indexFailed.set(reply.kind === 'failure');
+          if (reply.kind !== 'failure') this.showFirstPage(term, readIndexPage(valueOf(reply)));
+        },
+      ),
+      this.termPipeline(this.foodRetry, (term) => this.api.search(term)).subscribe(({ reply }) => {
+        this.foodFailed.set(reply.kind === 'failure');
+        if (reply.kind !== 'failure') this.showFoodFacts(valueOf(reply) ?? null);
+      }),
+      this.pagePipeline().subscribe(),
+      // The connection came back: what failed is asked once more.
+      this.network.online$.subscribe(() => this.retry()),
+    ];
+    this.destroyRef.onDestroy(() => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+      this.tapping?.unsubscribe();
+      this.rest?.unsubscribe();
+    });
+  }
+
+  /** The failure line's button: asks again, for the same term, each search that failed. */
+  retry(): void {
+    if (this.indexFailed() || this.foodFailed()) this.spinner.set(true);
+    if (this.indexFailed()) this.indexRetry.next();
+    if (this.foodFailed()) this.foodRetry.next();
+    if (this.pageFailed()) this.pageRetry.next();
   }
 
   /** An input event of the search bar. */
@@ -200,20 +236,19 @@ export class SearchPage implements OnInit {
       return;
     }
     this.opening.set(true);
-    this.tapping = this.api
-      .getKasher(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (item) => {
-          this.opening.set(false);
-          if (item) void this.open({ item });
-          else console.error('Recherche : fiche du catalogue vide pour', id);
-        },
-        error: (error: unknown) => {
-          this.opening.set(false);
-          console.error('Recherche : fiche du catalogue introuvable', id, error);
-        },
-      });
+    this.tapping = this.api.getKasher(id).subscribe((outcome) => {
+      this.opening.set(false);
+      if (outcome.kind === 'record') {
+        void this.open({ item: outcome.value });
+        return;
+      }
+      if (outcome.kind === 'none') {
+        console.error('Recherche : fiche du catalogue vide pour', id);
+        return;
+      }
+      console.error('Recherche : fiche du catalogue introuvable', id, outcome.error);
+      void this.toaster.show(CONNECTION_FAILED);
+    });
   }
 
   private open(params: { item: unknown } | { food: unknown }): Promise<boolean> {
@@ -225,23 +260,26 @@ export class SearchPage implements OnInit {
 
   /**
    * One search pipeline: the last term of a burst after a quiet time, repeats dropped, the empty
-   * term once at set-up, and a newer term abandoning the older request. A failed request is that
-   * term's answer: it is logged, hides the spinner and leaves the lists as they were.
+   * term once at set-up, and a newer term abandoning the older request. `again` sends the last
+   * term once more (after a failure). Every outcome, a failure included, hides the spinner's
+   * reason to wait; a failure leaves the lists as they were.
    */
   private termPipeline<R>(
-    request: (term: string) => Observable<R>,
-  ): Observable<{ term: string; reply: R }> {
-    return this.searchTerms.pipe(
-      debounceTime(TERM_QUIET_MS),
-      distinctUntilChanged(),
-      startWith(''),
+    again: Observable<void>,
+    request: (term: string) => Observable<Outcome<R>>,
+  ): Observable<{ term: string; reply: Outcome<R> }> {
+    let last = '';
+    const terms = this.searchTerms.pipe(debounceTime(TERM_QUIET_MS), distinctUntilChanged());
+    return merge(terms.pipe(startWith('')), again.pipe(map(() => last))).pipe(
+      tap((term) => (last = term)),
       switchMap((term) =>
         request(term).pipe(
           map((reply) => ({ term, reply })),
-          catchError((error: unknown) => {
-            console.error('Recherche : requête en échec pour', JSON.stringify(term), error);
-            this.spinner.set(false);
-            return EMPTY;
+          tap(({ reply }) => {
+            if (reply.kind === 'failure') {
+              console.error('Recherche : requête en échec pour', JSON.stringify(term), reply.error);
+              this.spinner.set(false);
+            }
           }),
         ),
       ),
@@ -284,8 +322,16 @@ export class SearchPage implements OnInit {
    * again; a page that comes after the list was replaced by a newer term's is dropped.
    */
   private pagePipeline(): Observable<unknown> {
-    return this.pushEvent.pipe(
-      debounceTime(PAGE_QUIET_MS),
+    const asked = this.pushEvent.pipe(debounceTime(PAGE_QUIET_MS));
+    // The failure line's button asks the page again at once, with no trigger waiting.
+    const again = this.pageRetry.pipe(
+      map((): ScrollTrigger => {
+        this.push = (this.push ?? 0) + 1;
+        this.pageGeneration = this.listGeneration;
+        return { complete: () => undefined } as ScrollTrigger;
+      }),
+    );
+    return merge(asked, again).pipe(
       switchMap((trigger) => {
         this.flag = trigger;
         const generation = this.listGeneration;
@@ -296,12 +342,17 @@ export class SearchPage implements OnInit {
         }
         const pages = this.push ?? 0;
         return this.api.SolrSearch(this.listToken, pages * this.nb, this.nb).pipe(
-          tap((reply) => this.appendPage(generation, readIndexPage(reply))),
-          catchError((error: unknown) => {
-            console.error('Recherche : page suivante en échec', error);
-            // The page was not loaded: the next scroll asks it again.
-            if (generation === this.listGeneration && this.push === pages) this.push = pages - 1;
-            return EMPTY;
+          tap((reply) => {
+            const current = generation === this.listGeneration;
+            if (reply.kind === 'failure') {
+              console.error('Recherche : page suivante en échec', reply.error);
+              // The page was not loaded: the next scroll, or the button, asks it again.
+              if (current && this.push === pages) this.push = pages - 1;
+              this.pageFailed.set(current);
+              return;
+            }
+            this.pageFailed.set(false);
+            this.appendPage(generation, readIndexPage(valueOf(reply)));
           }),
           tap({ complete: () => this.flag?.complete() }),
         );

@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 
 import { VideoList } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { VideoPage } from './video';
 
@@ -13,7 +14,7 @@ const link = (file: string) =>
 describe('VideoPage', () => {
   let fixture: ComponentFixture<VideoPage>;
   let host: HTMLElement;
-  let reply: Subject<VideoList | null>;
+  let reply: Subject<Outcome<VideoList>>;
   let requests: number;
   let log: ReturnType<typeof vi.spyOn>;
 
@@ -24,6 +25,7 @@ describe('VideoPage', () => {
     const api = {
       getListVideo: () => {
         requests++;
+        reply = new Subject();
         return reply;
       },
     };
@@ -33,12 +35,15 @@ describe('VideoPage', () => {
     fixture = TestBed.createComponent(VideoPage);
     host = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
+    TestBed.tick();
+    fixture.detectChanges();
   });
 
   afterEach(() => log.mockRestore());
 
   async function answer(json: unknown): Promise<void> {
-    reply.next(VideoList.from(json));
+    const list = VideoList.from(json);
+    reply.next(list ? recordOf(list) : NONE);
     reply.complete();
     fixture.detectChanges();
     await fixture.whenStable();
@@ -139,25 +144,29 @@ describe('VideoPage', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['no items key', {}],
-    ['items that is not a list', { items: { title: 'Une vidéo' } }],
-    ['an empty body', null],
-  ])('%s shows no card and logs a line', async (_name, json) => {
-    await answer(json);
+  it('an empty body shows no card', async () => {
+    await answer(null);
     expect(cards()).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(host.querySelector('app-retry-line')).toBeNull();
   });
 
-  it('a failed request shows no card and no message, and logs the failure as JSON', async () => {
-    reply.error(new ServiceError('status', `${MEDIA}x`, 503));
+  it('a failed request says so instead of an empty screen, logs it as JSON, and asks again on the button', async () => {
+    reply.next(failureOf(new ServiceError('status', `${MEDIA}x`, 503)));
     fixture.detectChanges();
     await fixture.whenStable();
     expect(cards()).toEqual([]);
-    expect(host.querySelector('ion-content')!.textContent!.trim()).toBe('');
+    expect(host.querySelector('ion-content')!.textContent!.trim()).toBe(
+      'Connexion impossible Réessayer',
+    );
     expect(host.querySelector('ion-progress-bar')).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);
     const logged = JSON.parse(String(log.mock.calls[0][1]));
     expect(logged).toMatchObject({ name: 'ServiceError', failure: 'status', status: 503 });
+    host.querySelector<HTMLButtonElement>('app-retry-line button')!.click();
+    TestBed.tick();
+    expect(requests).toBe(2);
+    await answer({ items: [{ title: 'Lait', content: link('d.mp4') }] });
+    expect(cards()).toHaveLength(1);
+    expect(host.querySelector('app-retry-line')).toBeNull();
   });
 });

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -17,8 +8,12 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { VideoItem, VideoList } from '../../app/records';
+import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { Outcome, isFailure } from '../../providers/dizadezo-api/outcome';
+import { serviceRead } from '../../providers/dizadezo-api/service-read';
+import { tap } from 'rxjs';
 import { videoCard, withAddresses } from './video-cards';
 
 /** Vidéos Cacheroute, root of the Videos tab: the publisher's videos, each on a card with a player. */
@@ -37,43 +32,49 @@ import { videoCard, withAddresses } from './video-cards';
     IonCardTitle,
     IonCardContent,
     IonText,
+    RetryLineComponent,
   ],
 })
-export class VideoPage implements OnInit {
+export class VideoPage {
   static readonly screen = 'VideoPage';
 
   private readonly api = inject(DizadezoApiProvider);
-  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly read = serviceRead<true, VideoList>(
+    () => true,
+    () =>
+      this.api.getListVideo().pipe(
+        tap((outcome: Outcome<VideoList>) => {
+          if (outcome.kind === 'failure') {
+            console.error('Vidéos : la liste n’a pas pu être chargée', failureText(outcome.error));
+          }
+        }),
+      ),
+  );
 
   /** The entries with their addresses, in the order of the reply; absent until it arrives. */
-  readonly listVideo = signal<VideoItem[] | undefined>(undefined);
-  readonly loading = signal(false);
+  readonly listVideo = computed((): VideoItem[] | undefined => {
+    const outcome = this.read.outcome();
+    if (outcome?.kind === 'none') return [];
+    return outcome?.kind === 'record' ? this.withAddresses(outcome.value) : undefined;
+  });
+  readonly loading = this.read.busy;
+  /** The request failed: the screen says so rather than showing no video. */
+  readonly failed = computed(() => isFailure(this.read.outcome()));
   readonly cards = computed(() => (this.listVideo() ?? []).map(videoCard));
 
-  ngOnInit(): void {
-    this.loading.set(true);
-    this.api
-      .getListVideo()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (list) => this.show(list),
-        error: (error: unknown) => {
-          this.loading.set(false);
-          console.error('Vidéos : la liste n’a pas pu être chargée', failureText(error));
-        },
-        complete: () => this.loading.set(false),
-      });
+  retry(): void {
+    this.read.again();
   }
 
-  private show(list: VideoList | null): void {
+  /** Every address is read before the cards are drawn. */
+  private withAddresses(list: VideoList): VideoItem[] {
     const items = withAddresses(list, (message) => console.error(message));
     if (items === null) {
       console.error('Vidéos : la réponse ne contient pas de liste « items »');
-      this.listVideo.set([]);
-      return;
+      return [];
     }
-    // Every address is read before the cards are drawn.
-    this.listVideo.set(items);
+    return items;
   }
 }
 

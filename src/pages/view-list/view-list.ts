@@ -70,12 +70,15 @@ export class ViewListPage implements OnInit {
     this.api
       .maxResolutionImg(barcodes)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (best) => {
-          if (best) this.uniBarCode.set(best);
-        },
-        error: (error: unknown) =>
-          console.log('ViewListPage: no best image among the barcodes', String(error)),
+      .subscribe((best) => {
+        if (best.kind === 'record') {
+          this.uniBarCode.set(best.value);
+          return;
+        }
+        // Without the service's choice the image widget still gets a barcode to ask about.
+        console.log('ViewListPage: no best image among the barcodes', best);
+        const first = barcodes.map(BarCode.from).find((code) => textOf(code?.barCodecol));
+        if (first) this.uniBarCode.set(first);
       });
   }
 

@@ -3,9 +3,10 @@ import { IonNav } from '@ionic/angular';
 
 import { BackButtonRegistry } from '../../app/navigation/back-button';
 import { Navigation } from '../../app/navigation/navigation';
-import { FoodFacts } from '../../app/records';
+import { FoodFacts, Specialite } from '../../app/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
+import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { ViewPage } from './view';
@@ -90,13 +91,75 @@ describe('ViewPage', () => {
     expect(callsOf(calls, 'getQuestionBySpe').map((c) => c.args)).toEqual([['16']]);
   });
 
-  it('on a failed lookup stops looking and stays without a catalogue record', async () => {
+  const banners = () => host.querySelectorAll('app-dizadezo-color img.banner, img.banner');
+  const unavailable = () => host.querySelector('app-status-unavailable section');
+
+  it('no catalogue record: the not-handled banner, as before', async () => {
+    await open(FOOD);
+    callsOf(calls, 'getKasherPerBarCode')[0].none();
+    await fixture.whenStable();
+    expect(banners()).toHaveLength(1);
+    expect(unavailable()).toBeNull();
+  });
+
+  it('a failed lookup shows "Statut indisponible" with its reason and no banner; "Réessayer" asks again, busy meanwhile', async () => {
+    await open(FOOD);
+    callsOf(calls, 'getKasherPerBarCode')[0].fail(new ServiceError('offline', 'u'));
+    await fixture.whenStable();
+    expect(progress()).toBeNull();
+    expect(host.querySelector('app-dizadezo-color')).toBeNull();
+    expect(banners()).toHaveLength(0);
+    expect(unavailable()!.getAttribute('role')).toBe('alert');
+    expect(unavailable()!.textContent).toContain('Statut indisponible');
+    expect(unavailable()!.textContent).toContain("Le téléphone n'est pas connecté à Internet.");
+    expect(callsOf(calls, 'getQuestionBySpe')).toEqual([]);
+    // The food sections still show: they do not depend on the catalogue.
+    expect(sections()).toContain('Ingredient');
+
+    unavailable()!.querySelector('button')!.click();
+    await fixture.whenStable();
+    expect(callsOf(calls, 'getKasherPerBarCode')).toHaveLength(2);
+    expect(unavailable()!.getAttribute('aria-busy')).toBe('true');
+    callsOf(calls, 'getKasherPerBarCode')[1].answer({ idSpecialite: 16, surveiller: true });
+    await fixture.whenStable();
+    expect(unavailable()).toBeNull();
+    expect(panel().querySelectorAll('img.banner').length).toBeGreaterThan(0);
+  });
+
+  it('asks again by itself, once, when the connection comes back', async () => {
     await open(FOOD);
     callsOf(calls, 'getKasherPerBarCode')[0].fail();
     await fixture.whenStable();
-    expect(progress()).toBeNull();
-    expect(panel().getAttribute('aria-busy')).toBeNull();
-    expect(callsOf(calls, 'getQuestionBySpe')).toEqual([]);
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    await fixture.whenStable();
+    expect(callsOf(calls, 'getKasherPerBarCode')).toHaveLength(2);
+    callsOf(calls, 'getKasherPerBarCode')[1].none();
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    await fixture.whenStable();
+    expect(callsOf(calls, 'getKasherPerBarCode')).toHaveLength(2);
+  });
+
+  it('from the scan with the catalogue record alone: titled from it, with its verdict, no food sections and no second lookup', async () => {
+    fixture = TestBed.createComponent(ViewPage);
+    host = fixture.nativeElement as HTMLElement;
+    fixture.componentRef.setInput('barcode', '3760000000016');
+    fixture.componentRef.setInput(
+      'specialite',
+      Specialite.from({
+        idSpecialite: 16,
+        specialiteName: 'Halva',
+        marqueidMarque: { marqueName: 'Achva' },
+        note: 'Voir',
+      }),
+    );
+    await fixture.whenStable();
+    expect(host.querySelector('ion-title')!.textContent!.trim()).toBe('Achva Halva');
+    expect(callsOf(calls, 'getKasherPerBarCode')).toEqual([]);
+    expect(callsOf(calls, 'getCheckImage').map((c) => c.args)).toEqual([['3760000000016']]);
+    expect(sections()).toEqual(['Note de Vardelo']);
+    expect(panel().querySelector('p.not-handled')).toBeNull();
   });
 
   it('takes the lookup the scanning screen started instead of sending another', async () => {

@@ -1,27 +1,25 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  OnInit,
   computed,
   inject,
   input,
-  signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { finalize } from 'rxjs';
+import { tap } from 'rxjs';
 
 import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
-import { FoodFacts, Specialite, textOf } from '../../app/records';
+import { FoodFacts, Specialite, isJsonObject, textOf } from '../../app/records';
 import { ProductFabsComponent } from '../../components/product-fabs/product-fabs';
 import { titleOf } from '../../components/product-sheet/product-sections';
 import { paintedLater } from '../../components/product-sheet/painted-later';
 import { ProductSheetComponent } from '../../components/product-sheet/product-sheet';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
+import { valueOf } from '../../providers/dizadezo-api/outcome';
+import { serviceRead } from '../../providers/dizadezo-api/service-read';
 
 /**
  * The product page of a scanned barcode: shown from the food-facts record, it asks for the
@@ -42,7 +40,7 @@ import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
     ProductFabsComponent,
   ],
 })
-export class ViewPage implements OnInit {
+export class ViewPage {
   static readonly screen = 'ViewPage';
 
   private readonly nav = injectScreenNav();
@@ -51,43 +49,64 @@ export class ViewPage implements OnInit {
     this.showHome(),
   );
   private readonly prefetch = inject(KasherPrefetch);
-  private readonly destroyRef = inject(DestroyRef);
 
-  /** The food-facts record of the scanned barcode. */
+  /** The food-facts record of the scanned barcode, when the service has one. */
   readonly food = input<FoodFacts | null | undefined>();
   /** The same record under its older parameter name. */
   readonly item = input<FoodFacts | null | undefined>();
+  /** The scanned barcode, when there is no food-facts record to take it from. */
+  readonly barcode = input<string | null | undefined>();
+  /** The catalogue record the scan already brought, when there is no food-facts record. */
+  readonly specialite = input<Specialite | null | undefined>();
 
   readonly selectedItem = computed(() => this.food() ?? this.item() ?? undefined);
-  readonly barCode = computed(() => textOf(this.selectedItem()?._id));
-  /** The catalogue record, once `getKasherPerBarCode` has brought one. */
-  readonly kasher = signal<Specialite | undefined>(undefined);
+  readonly barCode = computed(
+    () => textOf(this.selectedItem()?._id) || textOf(this.barcode()) || undefined,
+  );
+
+  /** The catalogue lookup of the barcode, taken from the scan when it started it. */
+  private readonly lookup = serviceRead<string, Specialite>(
+    () => (this.specialite() ? undefined : this.barCode()),
+    (barcode) =>
+      this.prefetch.take(barcode).pipe(
+        tap((outcome) => {
+          if (outcome.kind === 'failure') {
+            console.log('ViewPage: the catalogue lookup failed', String(outcome.error));
+          }
+        }),
+      ),
+  );
+
+  /** The catalogue record: given by the scan, or once `getKasherPerBarCode` has brought one. */
+  readonly kasher = computed(
+    () => this.specialite() ?? valueOf(this.lookup.outcome()) ?? undefined,
+  );
+  /** The catalogue lookup failed: nothing is known of the product's status. */
+  readonly kasherFailure = computed(() => {
+    const outcome = this.lookup.outcome();
+    return outcome?.kind === 'failure' ? outcome.error : undefined;
+  });
   /** True while the catalogue record is being looked up. */
-  readonly searching = signal(false);
+  readonly searching = this.lookup.busy;
+
+  readonly title = computed(() => {
+    const food = this.selectedItem();
+    if (food) return titleOf(food.brands, food.product_name, this.barCode());
+    const record = this.kasher();
+    const brand = record?.marqueidMarque;
+    return titleOf(
+      isJsonObject(brand) ? brand['marqueName'] : undefined,
+      record?.specialiteName,
+      this.barCode(),
+    );
+  });
 
   /** The floating buttons come in the frame after the status panel's. */
   readonly fabs = paintedLater(() => true);
 
-  readonly title = computed(() => {
-    const food = this.selectedItem();
-    return titleOf(food?.brands, food?.product_name, this.barCode() || undefined);
-  });
-
-  ngOnInit(): void {
-    const barcode = this.barCode();
-    if (!barcode) return;
-    this.searching.set(true);
-    this.prefetch
-      .take(barcode)
-      .pipe(
-        finalize(() => this.searching.set(false)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (record) => this.kasher.set(record ?? undefined),
-        error: (error: unknown) =>
-          console.log('ViewPage: no catalogue record for the barcode', String(error)),
-      });
+  /** The unavailable state's button: asks for the catalogue record again. */
+  retryStatus(): void {
+    this.lookup.again();
   }
 
   ionViewWillEnter(): void {
@@ -104,8 +123,11 @@ export class ViewPage implements OnInit {
   }
 
   openRemarks(): void {
-    void this.nav.push(() => import('../remarques/remarques').then((m) => m.RemarquesPage), {
-      food: this.selectedItem(),
-    });
+    // Without a food-facts record the remark goes for the catalogue record the scan found.
+    const food = this.selectedItem();
+    void this.nav.push(
+      () => import('../remarques/remarques').then((m) => m.RemarquesPage),
+      food ? { food } : { item: this.kasher() },
+    );
   }
 }

@@ -6,7 +6,10 @@ import { BarCode, ImagesSpe, Products, Questions, Remarque, Specialite } from '.
 import type { EchoRecord, EchoReply } from '../../testing/echo-server';
 import { API_CONFIG } from './api-config';
 import { DizadezoApiProvider } from './dizadezo-api';
+import { NetworkState } from '../platform/network-state';
+import { Outcome, Sent } from './outcome';
 import { ServiceError } from './service-error';
+import { TIME_LIMITS } from './time-limits';
 
 const echoUrl = injectProvided('echoUrl');
 
@@ -18,13 +21,42 @@ async function received(): Promise<EchoRecord[]> {
   return (await (await fetch(`${echoUrl}__log`)).json()) as EchoRecord[];
 }
 
-/** Collects everything an operation delivers: its values, or the failure it ends with. */
-async function outcome<T>(op: Observable<T>): Promise<{ values: T[] } | { error: unknown }> {
-  try {
-    return { values: await firstValueFrom(op.pipe(toArray())) };
-  } catch (error) {
-    return { error };
+/** Collects everything an operation delivers; it never errors. */
+function outcome<T>(op: Observable<T>): Promise<T[]> {
+  return firstValueFrom(op.pipe(toArray()));
+}
+
+/** What an outcome says, in short: the record's value, 'none', or the failure's kind and status. */
+function told(result: Outcome<unknown> | Sent): unknown {
+  switch (result.kind) {
+    case 'record':
+      return { record: result.value };
+    case 'failure':
+      expect(result.error).toBeInstanceOf(ServiceError);
+      return { failure: result.error.failure, status: result.error.status };
+    default:
+      return result.kind;
   }
+}
+
+/** Waits, on real time, until the check holds. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200 && !(await check()); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function failed(failure: string, status: number): unknown {
+  return { failure, status };
+}
+
+/** A client whose base address is another one. */
+function withBase(base: string): DizadezoApiProvider {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [{ provide: API_CONFIG, useValue: { baseUrl: base, baseUrl2: base } }],
+  });
+  return TestBed.inject(DizadezoApiProvider);
 }
 
 describe('DizadezoApiProvider', () => {
@@ -158,10 +190,8 @@ describe('DizadezoApiProvider', () => {
     it.each(['', '.', '..', null, undefined])(
       'refuses %j without sending anything',
       async (value) => {
-        const result = await outcome(api.getFoodFactPerBarCode(value as string));
-        expect(result).toMatchObject({
-          error: expect.objectContaining({ name: 'PathValueError' }),
-        });
+        const [result] = await outcome(api.getFoodFactPerBarCode(value as string));
+        expect(told(result)).toEqual({ failure: 'refused', status: 0 });
         expect(await received()).toEqual([]);
       },
     );
@@ -178,7 +208,7 @@ describe('DizadezoApiProvider', () => {
     it.each([[undefined], [null], [''], ['   ']])(
       'sends nothing for the blank term %j',
       async (term) => {
-        expect(await outcome(api.SolrSearch(term, 0, 30))).toEqual({ values: [] });
+        expect(await outcome(api.SolrSearch(term, 0, 30))).toEqual([]);
         expect(await received()).toEqual([]);
       },
     );
@@ -205,7 +235,7 @@ describe('DizadezoApiProvider', () => {
       const raw = request.url.split('?')[1].split('&');
       expect(raw).toHaveLength(4);
       for (const part of raw) expect(part).not.toMatch(/[ "\\+#\t]/);
-      expect(result).toMatchObject({ values: [{ response: { numFound: 1 } }] });
+      expect(result).toMatchObject([{ kind: 'record', value: { response: { numFound: 1 } } }]);
     });
 
     it('builds its query on subscription, a term that is not a text included', async () => {
@@ -267,79 +297,165 @@ describe('DizadezoApiProvider', () => {
 
       const circular = new Products() as Products & { self?: unknown };
       circular.self = circular;
-      const result = await outcome(api.addProduct(circular));
-      expect(result).toMatchObject({ error: expect.any(TypeError) });
+      const [result] = await outcome(api.addProduct(circular));
+      expect(told(result)).toEqual({ failure: 'refused', status: 0 });
+      expect(await received()).toHaveLength(1);
     });
   });
 
-  describe('replies', () => {
-    it.each<[string, EchoReply, unknown]>([
-      ['a JSON record', { body: '{"idSpecialite":1,"x":null}' }, { idSpecialite: 1, x: null }],
-      ['an empty body', { body: '' }, null],
-      ['a 204', { status: 204, body: '' }, null],
-      ['JSON null', { body: 'null' }, null],
-      ['a list where a record was expected', { body: '[1,2]' }, null],
-      ['a number where a record was expected', { body: '5' }, null],
-    ])('getKasher delivers %s as its value', async (_name, reply, value) => {
+  describe('outcomes', () => {
+    const record = { record: expect.objectContaining({ idSpecialite: 1 }) };
+    // What each reply is for a lookup by barcode, a list, and a contribution.
+    it.each<[string, EchoReply, unknown, unknown, unknown]>([
+      ['a JSON record', { body: '{"idSpecialite":1}' }, record, failed('shape', 200), 'sent'],
+      [
+        'a JSON list',
+        { body: '[{"idSpecialite":1}]' },
+        failed('shape', 200),
+        [record.record],
+        'sent',
+      ],
+      ['an empty 200', { body: '' }, 'none', 'none', 'sent'],
+      ['a 204', { status: 204, body: '' }, 'none', 'none', 'sent'],
+      ['JSON null', { body: 'null' }, 'none', 'none', 'sent'],
+      [
+        'a 404',
+        { status: 404, body: '{"error":"no"}' },
+        'none',
+        failed('status', 404),
+        failed('status', 404),
+      ],
+      [
+        'a 500',
+        { status: 500, body: '{"error":"x"}' },
+        failed('status', 500),
+        failed('status', 500),
+        failed('status', 500),
+      ],
+      [
+        'a 503 with an HTML page',
+        { status: 503, body: '<html>Maintenance</html>', contentType: 'text/html' },
+        failed('status', 503),
+        failed('status', 503),
+        failed('status', 503),
+      ],
+      [
+        "a shop Wi-Fi's login page with status 200",
+        { body: '<!DOCTYPE html><title>Connexion WiFi</title>', contentType: 'text/html' },
+        failed('not-json', 200),
+        failed('not-json', 200),
+        failed('not-json', 200),
+      ],
+      ['a JSON number', { body: '5' }, failed('shape', 200), failed('shape', 200), 'sent'],
+    ])('%s', async (_name, reply, lookup, list, send) => {
       await answerWith(reply);
-      const result = await outcome(api.getKasher(1));
-      expect(result).toEqual({ values: [value === null ? null : expect.objectContaining(value)] });
+      expect(told((await outcome(api.getKasherPerBarCode('1')))[0])).toEqual(lookup);
+      expect(told((await outcome(api.getFaq()))[0])).toEqual(
+        Array.isArray(list) ? { record: list } : list,
+      );
+      expect(told((await outcome(api.newQuestion(new Questions())))[0])).toEqual(send);
     });
 
-    it.each<[string, EchoReply, string, number]>([
-      ['a body that is not JSON', { body: 'OK merci' }, 'not-json', 200],
-      ['a 404', { status: 404, body: '' }, 'status', 404],
-      ['a 500 with a JSON body', { status: 500, body: '{"error":"x"}' }, 'status', 500],
-    ])('a contribution answered with %s fails', async (_name, reply, failure, status) => {
-      await answerWith(reply);
-      const result = await outcome(api.newQuestion(new Questions()));
-      expect('error' in result && result.error).toBeInstanceOf(ServiceError);
-      expect(result).toMatchObject({ error: { failure, status } });
-    });
-
-    it('fails with a connection failure when nothing answers', async () => {
-      TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        providers: [
-          {
-            provide: API_CONFIG,
-            useValue: { baseUrl: 'http://127.0.0.1:9/', baseUrl2: 'http://127.0.0.1:9/' },
-          },
-        ],
-      });
-      const result = await outcome(TestBed.inject(DizadezoApiProvider).getFaq());
-      expect(result).toMatchObject({ error: { failure: 'connection' } });
-    });
-
-    it.each<[string, EchoReply, object[] | null]>([
-      ['search: a list', { body: '[{"_id":"1"},3,{"_id":"2"}]' }, [{ _id: '1' }, { _id: '2' }]],
-      ['search: an empty body', { body: '' }, null],
-      ['search: a record instead of a list', { body: '{"_id":"1"}' }, null],
-    ])('%s', async (_name, reply, value) => {
-      await answerWith(reply);
-      const result = await outcome(api.search('x'));
-      expect(result).toEqual({
-        values: [value === null ? null : value.map((v) => expect.objectContaining(v))],
-      });
-    });
-
-    it.each<[string, string, number | null]>([
-      ['a number', '1.5', 1.5],
-      ['a text', '"1.5"', null],
-      ['an empty body', '', null],
-    ])('Ratio delivers %s as %j', async (_name, body, value) => {
+    it.each<[string, (a: DizadezoApiProvider) => Observable<Outcome<unknown>>, string, unknown]>([
+      [
+        'search: a list, entries that are not records dropped',
+        (a) => a.search('x'),
+        '[{"_id":"1"},3]',
+        { record: [expect.objectContaining({ _id: '1' })] },
+      ],
+      [
+        'search: a record instead of a list',
+        (a) => a.search('x'),
+        '{"_id":"1"}',
+        failed('shape', 200),
+      ],
+      ['Ratio: a number', (a) => a.Ratio('1'), '1.5', { record: 1.5 }],
+      ['Ratio: a text', (a) => a.Ratio('1'), '"1.5"', failed('shape', 200)],
+      ['getCheckImage: any JSON', (a) => a.getCheckImage('1'), 'true', { record: true }],
+      [
+        'SolrSearch: no response object',
+        (a) => a.SolrSearch('x', 0, 30),
+        '{"docs":[]}',
+        failed('shape', 200),
+      ],
+      [
+        'getListVideo: no items list',
+        (a) => a.getListVideo(),
+        '{"items":{}}',
+        failed('shape', 200),
+      ],
+      [
+        'getCountLastSearch: a record',
+        (a) => a.getCountLastSearch(),
+        '{"n":3}',
+        failed('shape', 200),
+      ],
+    ])('%s', async (_name, call, body, expected) => {
       await answerWith({ body });
-      expect(await outcome(api.Ratio('1'))).toEqual({ values: [value] });
+      expect(told((await outcome(call(api)))[0])).toEqual(expected);
+    });
+
+    it('a refused connection is a connection failure', async () => {
+      const result = await outcome(withBase('http://127.0.0.1:9/').getFaq());
+      expect(told(result[0])).toEqual({ failure: 'connection', status: 0 });
+    });
+
+    it.each([
+      ['a read', (a: DizadezoApiProvider) => a.getKasherPerBarCode('1'), TIME_LIMITS.read],
+      [
+        'a photo send',
+        (a: DizadezoApiProvider) => a.addProduct(new Products()),
+        TIME_LIMITS.photoSend,
+      ],
+    ])(
+      '%s that gets no answer fails at its time limit, and the request is aborted',
+      async (_n, call, limit) => {
+        await answerWith({ delayMs: 120_000 });
+        // The time limit runs on rxjs's scheduler (setInterval); polling keeps the real setTimeout.
+        vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+        try {
+          const delivered: unknown[] = [];
+          (call(api) as Observable<Outcome<unknown> | Sent>).subscribe((v) =>
+            delivered.push(told(v)),
+          );
+          await until(async () => (await received()).length === 1);
+          await vi.advanceTimersByTimeAsync(limit - 10);
+          expect(delivered).toEqual([]);
+          await vi.advanceTimersByTimeAsync(20);
+          expect(delivered).toEqual([{ failure: 'timeout', status: 0 }]);
+        } finally {
+          vi.useRealTimers();
+        }
+        await vi.waitFor(async () => expect((await received())[0].aborted).toBe(true));
+      },
+    );
+
+    it('fails at once without a request while offline, and gives up a request when the connection goes', async () => {
+      const network = TestBed.inject(NetworkState);
+      window.dispatchEvent(new Event('offline'));
+      try {
+        expect(network.connected()).toBe(false);
+        const [result] = await outcome(api.getFaq());
+        expect(told(result)).toEqual({ failure: 'offline', status: 0 });
+        expect(await received()).toEqual([]);
+      } finally {
+        window.dispatchEvent(new Event('online'));
+      }
+      await answerWith({ delayMs: 5000 });
+      const delivered: unknown[] = [];
+      api.getFaq().subscribe((v) => delivered.push(told(v)));
+      await vi.waitFor(async () => expect(await received()).toHaveLength(1));
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+      expect(delivered).toEqual([{ failure: 'offline', status: 0 }]);
+      await vi.waitFor(async () => expect((await received())[0].aborted).toBe(true));
     });
   });
 
   it('abandoning an operation aborts its request and delivers nothing', async () => {
     await answerWith({ delayMs: 1500 });
     const delivered: unknown[] = [];
-    const subscription = api.getFaq().subscribe({
-      next: (v) => delivered.push(v),
-      error: (e) => delivered.push(e),
-    });
+    const subscription = api.getFaq().subscribe((v) => delivered.push(v));
     await vi.waitFor(async () => expect(await received()).toHaveLength(1));
     subscription.unsubscribe();
     await vi.waitFor(async () => expect((await received())[0].aborted).toBe(true));

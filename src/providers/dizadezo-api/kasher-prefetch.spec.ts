@@ -4,11 +4,13 @@ import { Observable, Subscriber } from 'rxjs';
 import { Specialite } from '../../app/records';
 import { DizadezoApiProvider } from './dizadezo-api';
 import { KasherPrefetch } from './kasher-prefetch';
+import { Outcome, failureOf, recordOf } from './outcome';
+import { ServiceError } from './service-error';
 
 /** One catalogue request as the fake client saw it: answer it, or see whether it was aborted. */
 interface Request {
   barcode: string;
-  subscriber: Subscriber<Specialite | null>;
+  subscriber: Subscriber<Outcome<Specialite>>;
   /** Set once the fake service has answered or failed. */
   settled: boolean;
   aborted: boolean;
@@ -19,21 +21,19 @@ describe('KasherPrefetch', () => {
   let prefetch: KasherPrefetch;
 
   const record = (id: number) => Specialite.from({ idSpecialite: id })!;
-  const answer = (request: Request, value: Specialite | null) => {
+  const deliver = (request: Request, outcome: Outcome<Specialite>) => {
     request.settled = true;
-    request.subscriber.next(value);
+    request.subscriber.next(outcome);
     request.subscriber.complete();
   };
-  const fail = (request: Request, error: unknown) => {
-    request.settled = true;
-    request.subscriber.error(error);
-  };
+  const answer = (request: Request, value: Specialite) => deliver(request, recordOf(value));
+  const fail = (request: Request, error: ServiceError) => deliver(request, failureOf(error));
 
   beforeEach(() => {
     requests = [];
     const api = {
       getKasherPerBarCode: (barcode: string) =>
-        new Observable<Specialite | null>((subscriber) => {
+        new Observable<Outcome<Specialite>>((subscriber) => {
           const request: Request = { barcode, subscriber, settled: false, aborted: false };
           requests.push(request);
           return () => {
@@ -54,7 +54,7 @@ describe('KasherPrefetch', () => {
     prefetch.start('3760000000017');
     expect(requests).toHaveLength(1);
     if (early) answer(requests[0], record(1));
-    const seen: (Specialite | null)[] = [];
+    const seen: Outcome<Specialite>[] = [];
     let completed = false;
     prefetch.take('3760000000017').subscribe({
       next: (v) => seen.push(v),
@@ -62,7 +62,7 @@ describe('KasherPrefetch', () => {
     });
     if (!early) answer(requests[0], record(1));
     expect(requests).toHaveLength(1);
-    expect(seen).toEqual([record(1)]);
+    expect(seen).toEqual([recordOf(record(1))]);
     expect(completed).toBe(true);
   });
 
@@ -76,11 +76,11 @@ describe('KasherPrefetch', () => {
 
   it('replays a failure of the early request to the page', () => {
     prefetch.start('111');
-    const failure = new Error('404');
+    const failure = new ServiceError('timeout', '/x');
     fail(requests[0], failure);
     let seen: unknown;
-    prefetch.take('111').subscribe({ error: (e) => (seen = e) });
-    expect(seen).toBe(failure);
+    prefetch.take('111').subscribe((outcome) => (seen = outcome));
+    expect(seen).toEqual(failureOf(failure));
   });
 
   it('abandon aborts the early request, and a later take asks again', () => {
@@ -106,7 +106,22 @@ describe('KasherPrefetch', () => {
     const seen: unknown[] = [];
     prefetch.take('111').subscribe((v) => seen.push(v));
     answer(requests[1], record(2));
-    expect(seen).toEqual([record(2)]);
+    expect(seen).toEqual([recordOf(record(2))]);
+  });
+
+  it('lets the scan watch the early outcome and the page still take it, with one request', () => {
+    prefetch.start('111');
+    const watched: unknown[] = [];
+    prefetch.watch('111').subscribe((v) => watched.push(v));
+    answer(requests[0], record(3));
+    const taken: unknown[] = [];
+    prefetch.take('111').subscribe((v) => taken.push(v));
+    expect(requests).toHaveLength(1);
+    expect(watched).toEqual([recordOf(record(3))]);
+    expect(taken).toEqual(watched);
+    // Not started: watching starts it.
+    prefetch.watch('222').subscribe();
+    expect(requests.map((r) => r.barcode)).toEqual(['111', '222']);
   });
 
   it('keeps only a few untaken lookups, aborting the oldest', () => {

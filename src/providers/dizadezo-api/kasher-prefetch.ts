@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, Subscription } from 'rxjs';
+import { Observable, ReplaySubject, Subscription, take } from 'rxjs';
 
 import { Specialite } from '../../app/records';
 import { DizadezoApiProvider } from './dizadezo-api';
+import { Outcome } from './outcome';
 
 interface Early {
-  readonly reply: ReplaySubject<Specialite | null>;
+  readonly reply: ReplaySubject<Outcome<Specialite>>;
   readonly request: Subscription;
 }
 
@@ -25,7 +26,7 @@ export class KasherPrefetch {
   /** Sends `getKasherPerBarCode` for the barcode now; a lookup already waiting for it is replaced. */
   start(barcode: string): void {
     this.abandon(barcode);
-    const reply = new ReplaySubject<Specialite | null>(1);
+    const reply = new ReplaySubject<Outcome<Specialite>>(1);
     const request = this.api.getKasherPerBarCode(barcode).subscribe(reply);
     this.waiting.set(barcode, { reply, request });
     for (const key of this.waiting.keys()) {
@@ -38,17 +39,26 @@ export class KasherPrefetch {
    * The catalogue lookup of the barcode: the early one, under way or answered, taken only once;
    * otherwise a new request. Unsubscribing before the reply aborts the request either way.
    */
-  take(barcode: string): Observable<Specialite | null> {
+  take(barcode: string): Observable<Outcome<Specialite>> {
     const early = this.waiting.get(barcode);
     if (!early) return this.api.getKasherPerBarCode(barcode);
     this.waiting.delete(barcode);
-    return new Observable<Specialite | null>((subscriber) => {
+    return new Observable<Outcome<Specialite>>((subscriber) => {
       const delivery = early.reply.subscribe(subscriber);
       return () => {
         delivery.unsubscribe();
         early.request.unsubscribe();
       };
     });
+  }
+
+  /**
+   * The outcome of the barcode's early lookup, watched without taking it: the product page can
+   * still take it. Without an early lookup, it is started now.
+   */
+  watch(barcode: string): Observable<Outcome<Specialite>> {
+    if (!this.waiting.has(barcode)) this.start(barcode);
+    return this.waiting.get(barcode)!.reply.pipe(take(1));
   }
 
   /** Aborts the early lookup of the barcode, if one is waiting. */
