@@ -124,7 +124,7 @@ for (const { menu, screen, row, path, count, first, emptyText } of SCREENS) {
       await expect(content(page)).toHaveText(emptyText ?? '');
     });
 
-    test('a failed request leaves the screen quiet: no rows, no text', async ({ page }) => {
+    test('a failed request shows no rows and no empty-list text, but says so', async ({ page }) => {
       await page.route(`**${path}`, (route) => route.fulfill({ status: 500, body: 'panne' }));
       const errors: string[] = [];
       page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
@@ -133,7 +133,7 @@ for (const { menu, screen, row, path, count, first, emptyText } of SCREENS) {
       await expect(visibleScreen(page, screen).locator('ion-progress-bar')).toHaveCount(0);
       await expect.poll(() => errors.some((e) => e.includes(menu))).toBe(true);
       await expect(rows(page)).toHaveCount(0);
-      await expect(content(page)).toHaveText('');
+      await expect(content(page)).toHaveText('Connexion impossible Réessayer');
     });
   });
 }

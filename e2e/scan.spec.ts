@@ -101,14 +101,14 @@ test.describe('scanning a barcode', () => {
     await expect(scannerView(page)).toBeVisible();
   });
 
-  test('a food-facts reply with no record gives the alert, not an empty product page', async ({
+  test('a food-facts reply with no record, and none in the catalogue, gives the alert, not an empty product page', async ({
     page,
   }) => {
-    await page.route(`**/matching/BarCode/${FOUND}`, (route) =>
+    await page.route(`**/matching/BarCode/${UNKNOWN_BAR_CODE}`, (route) =>
       route.fulfill({ status: 200, body: '' }),
     );
     await openScanner(page);
-    await typeCode(page, FOUND);
+    await typeCode(page, UNKNOWN_BAR_CODE);
     await expect(notFoundAlert(page)).toBeVisible();
     await expect(page.locator('app-page-view')).toHaveCount(0);
   });
@@ -246,21 +246,25 @@ test.describe('back button', () => {
 });
 
 test.describe('with the product service stopped', () => {
-  test('every scan ends in the alert, "OUI" still opens the add-product screen, and a failed send keeps it as it was', async ({
+  test('no scan claims a product is missing, none offers to add it, and a failed send keeps the add-product screen as it was', async ({
     page,
   }) => {
     await openApp(page);
     await page.route('**/dizadezo2/**', (route) => route.abort('connectionrefused'));
+    const failed = page.locator('ion-alert', { hasText: 'Connexion impossible' });
     for (const code of [FOUND, UNKNOWN_BAR_CODE]) {
       await chooseMenu(page, 'Scanner un produit');
       await typeCode(page, code);
-      await expect(notFoundAlert(page)).toBeVisible();
-      await notFoundAlert(page).locator('button', { hasText: 'Retour' }).click();
+      await expect(failed).toBeVisible();
       await expect(notFoundAlert(page)).toHaveCount(0);
+      await failed.locator('button', { hasText: 'Retour' }).click();
+      await expect(failed).toHaveCount(0);
     }
+    await page.unrouteAll();
     await chooseMenu(page, 'Scanner un produit');
-    await typeCode(page, FOUND);
+    await typeCode(page, UNKNOWN_BAR_CODE);
     await notFoundAlert(page).locator('button', { hasText: 'OUI' }).click();
+    await page.route('**/dizadezo2/**', (route) => route.abort('connectionrefused'));
     await takePhoto(page, 1);
     await appendPage(page)
       .locator('ion-input', { hasText: 'Nom du produit' })

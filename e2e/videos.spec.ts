@@ -192,7 +192,9 @@ test.describe('videos', () => {
     await expect.poll(() => fetched).toEqual([`${ELSEWHERE}poster.jpg`]);
   });
 
-  test('a failed list or one without items shows no card and no message', async ({ page }) => {
+  test('a failed list or one without items shows no card but says the list could not come', async ({
+    page,
+  }) => {
     await page.route(`**${LIST_PATH}?*`, (route) => route.fulfill({ status: 502, body: '' }));
     await openApp(page);
     await selectTab(page, 'Vidéos');
@@ -200,13 +202,13 @@ test.describe('videos', () => {
     await expect(screen.locator('ion-title')).toHaveText('Vidéos Cacheroute');
     await expect(screen.locator('ion-progress-bar')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
-    await expect(screen.locator('ion-content')).toHaveText('');
+    await expect(screen.locator('ion-content')).toHaveText('Connexion impossible Réessayer');
 
     await page.unroute(`**${LIST_PATH}?*`);
     await answerList(page, { items: 'aucune' });
     await chooseMenu(page, 'Vidéos Cacheroute');
     await expect(screen.locator('ion-progress-bar')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
-    await expect(screen.locator('ion-content')).toHaveText('');
+    await expect(screen.locator('ion-content')).toHaveText('Connexion impossible Réessayer');
   });
 });

@@ -57,6 +57,12 @@ export class CodeBarrePage implements OnDestroy {
   /** The barcode being looked up, from its read until its product page or alert shows. */
   readonly looking = signal<string | null>(null);
 
+  /**
+   * The alerts' code, fetched when the screen is made rather than with the first alert: a scan
+   * without a connection must still be able to say so.
+   */
+  private readonly alerts = import('@ionic/angular/alert-controller');
+
   private shown = false;
   private scanning = false;
   private lookup?: { barcode: string; request: Subscription };
@@ -212,8 +218,7 @@ export class CodeBarrePage implements OnDestroy {
 
   private async showAlert(barcode: string, options: AlertOptions): Promise<void> {
     try {
-      // The alert's code comes with the first barcode that needs one.
-      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const { AlertController } = await this.alerts;
       const alert = await this.injector.get(AlertController).create(options);
       // The screen was left while the alert was being made: a later visit scans again.
       if (!this.shown || this.looking() !== barcode) return;
