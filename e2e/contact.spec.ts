@@ -137,9 +137,7 @@ test.describe('contact screen', () => {
     expect(sends()).toBe(1);
   });
 
-  test('a failed send shows nothing and keeps every field; sending again works', async ({
-    page,
-  }) => {
+  test('a failed send says so and keeps every field; sending again works', async ({ page }) => {
     const typed: Typed = {
       nom: 'Attal',
       prenom: 'Sarah',
@@ -153,15 +151,14 @@ test.describe('contact screen', () => {
     await fill(page, typed);
     await send(page).click();
     await expect(screen(page).locator('ion-progress-bar')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveText('Une erreur est survenu');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     for (const [key, label] of LABELS) await expect(field(page, label)).toHaveValue(typed[key]);
     await expect(send(page)).not.toHaveAttribute('disabled');
 
     await page.unroute(`**${QUESTION_PATH}`);
     await send(page).click();
-    await expect(page.locator('ion-toast')).toHaveText(THANKS);
+    await expect(page.locator('ion-toast', { hasText: THANKS })).toBeVisible();
     const stored = await storedQuestions(page);
     expect(stored.filter((b) => (b as Typed).email === typed.email)).toEqual([typed]);
   });

@@ -371,7 +371,7 @@ test.describe('product page of a food-facts match', () => {
     });
   });
 
-  test('a failed remark shows nothing and keeps what was typed', async ({ page }) => {
+  test('a failed remark says so and keeps what was typed', async ({ page }) => {
     const screen = await openFromSearch(page, 'galettes sarrasin', 'food', 'Galettes de sarrasin');
     await screen.getByRole('button', { name: 'Envoyer une remarque' }).click();
     const remarks = visibleScreen(page, 'app-page-remarques');
@@ -379,8 +379,7 @@ test.describe('product page of a food-facts match', () => {
       route.fulfill({ status: 500 }),
     );
     await sendRemark(remarks, FILLED);
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveText('Une erreur est survenu');
     await expect(remarks).toBeVisible();
     await expect(remarks.getByLabel('Remarque', { exact: true })).toHaveValue(FILLED.Remarque);
     await expect(remarks.locator('ion-button', { hasText: 'Envoyer' })).not.toHaveAttribute(

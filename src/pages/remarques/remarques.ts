@@ -42,11 +42,7 @@ export const REQUEST_SAVED =
   styleUrl: 'remarques.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [
-    ScreenHeaderComponent,
-    IonContent,
-    IonButton,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonButton],
 })
 export class RemarquesPage {
   static readonly screen = 'RemarquesPage';
