@@ -1,12 +1,14 @@
 import {
   ApplicationConfig,
   ErrorHandler,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 
 import { AppErrorHandler } from './error-handler';
 import { provideIonic } from './ionic';
+import { nextTask } from './start-up';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,5 +21,7 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
+    // The app root is created in a task of its own, after the one that set up the injectors.
+    provideAppInitializer(() => nextTask()),
   ],
 };

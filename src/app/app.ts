@@ -26,6 +26,7 @@ import { Navigation } from './navigation/navigation';
 import { BrowserBack } from './navigation/browser-back';
 import { prefetchLoadFailedScreen } from './navigation/load-failed';
 import { ScreenFocus } from './navigation/screen-focus';
+import { startUpStages } from './start-up';
 
 const BOOT_COPY_BACKSTOP_MS = 3000;
 
@@ -60,6 +61,11 @@ export class MyApp {
 
   readonly rootPage = TabsPage;
   readonly pages = MENU;
+  /**
+   * Start-up in short tasks: the root stack first, then the side menu (there before any header,
+   * whose menu button shows only while a menu exists), then the tab frame with the home screen.
+   */
+  readonly stage = startUpStages(2);
 
   @ViewChild('rootNav', { static: true }) set rootNav(nav: IonNav) {
     this.navigation.attachRoot(nav as unknown as NavStack, TabsPage);

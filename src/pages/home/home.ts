@@ -9,6 +9,7 @@ import { barcode, search } from 'ionicons/icons';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { removeBootCopy } from '../../app/boot-copy';
+import { startUpStages } from '../../app/start-up';
 
 /** The home screen, root of the first tab. */
 @Component({
@@ -23,14 +24,26 @@ export class HomePage {
   static readonly screen = 'HomePage';
 
   private readonly nav = injectScreenNav();
+  /** The header first, the content in a task of its own after it. */
+  readonly stage = startUpStages(1, () => {
+    this.drawn = true;
+    this.dropBootCopy();
+  });
+  private drawn = false;
+  private entered = false;
 
   constructor() {
     addIcons({ barcode, search });
   }
 
-  /** Shown: the host page's copy of this screen makes way. */
   ionViewDidEnter(): void {
-    removeBootCopy();
+    this.entered = true;
+    this.dropBootCopy();
+  }
+
+  /** Shown and drawn whole: the host page's copy of this screen makes way. */
+  private dropBootCopy(): void {
+    if (this.entered && this.drawn) removeBootCopy();
   }
 
   /** A fresh tab frame on the Scanner tab. */

@@ -24,6 +24,7 @@ import { Navigation } from '../../app/navigation/navigation';
 import { relayScreenEvent } from '../../app/navigation/screen-events';
 import { HomePage } from '../home/home';
 import { ScreenRetry, loadFailedParams, loadFailedScreen } from '../../app/navigation/load-failed';
+import { startUpStages } from '../../app/start-up';
 import { TabsElement, TabsElementDirective } from './tabs-element';
 
 interface TabEntry {
@@ -93,6 +94,8 @@ export class TabsPage implements TabFrame, OnInit {
   /** Tab panes in DOM order: ion-tabs selects the first pane on load, so the wanted tab goes first. */
   readonly paneOrder = signal<number[]>([]);
   selectedIndex = 0;
+  /** The panes first, the tab bar in a task of its own after them. */
+  readonly stage = startUpStages(1);
   private leftIndex = 0;
   /** The tab the user chose last; set at once, while the queued switches catch up. */
   private wantedIndex = 0;
