@@ -1,4 +1,12 @@
-import { Injector, PendingTasks, Signal, afterNextRender, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Injector,
+  PendingTasks,
+  Signal,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 
 interface YieldingScheduler {
   yield(): Promise<void>;
@@ -33,9 +41,19 @@ export function startUpStages(last: number, drawn?: () => void): Signal<number> 
   const stage = signal(0);
   const injector = inject(Injector);
   const done = inject(PendingTasks).add();
+  // A view taken down before its last stage (a tab frame replaced as it starts) stops there:
+  // no stage is scheduled on its destroyed injector, and the application is no longer busy.
+  let destroyed = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  inject(DestroyRef).onDestroy(() => {
+    destroyed = true;
+    clearTimeout(timer);
+    done();
+  });
   const step = (): void => {
     afterNextRender(
       () => {
+        if (destroyed) return;
         if (stage() >= last) {
           done();
           drawn?.();
@@ -43,7 +61,8 @@ export function startUpStages(last: number, drawn?: () => void): Signal<number> 
         }
         // A timer, not a yield: a render that the stage before scheduled (a screen set as root
         // as it drew) runs first, in its own task, instead of joining this stage's.
-        setTimeout(() => {
+        timer = setTimeout(() => {
+          if (destroyed) return;
           stage.update((n) => n + 1);
           step();
         });
