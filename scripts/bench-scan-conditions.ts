@@ -178,6 +178,11 @@ const median = (values: number[]): number | undefined => {
   const middle = sorted.length / 2;
   return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+const quantile = (values: number[], q: number): number | undefined => {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
 const num = (value: number | undefined, digits = 0) =>
   value === undefined ? '—' : value.toFixed(digits);
 
@@ -226,7 +231,7 @@ async function run(): Promise<void> {
         `${right.length}/${scans}`,
         num(median(right.map((o) => o.frames))),
         num(median(right.flatMap((o) => (o.ms === undefined ? [] : [o.ms])))),
-        `${num(median(frameMs), 1)} / ${num(frameMs.length ? Math.max(...frameMs) : undefined)}`,
+        `${num(median(frameMs), 1)} / ${num(quantile(frameMs, 0.95))} / ${num(quantile(frameMs, 1))}`,
         wrong.length ? wrong.map((o) => o.delivered).join(' ') : '0',
         wrongFrames.length ? `${wrongFrames.length} (${[...new Set(wrongFrames)].join(' ')})` : '0',
         still.text,
@@ -243,7 +248,7 @@ async function run(): Promise<void> {
     'Read',
     'Frames to read',
     'Time to read (ms)',
-    'Frame decode median / max (ms)',
+    'Frame decode median / p95 / max (ms)',
     'Wrong code delivered',
     'Wrong codes in frames',
     'Passes that read the stills',

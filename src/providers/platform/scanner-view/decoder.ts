@@ -202,9 +202,10 @@ export class MultiPassDetector implements Detector {
         if (elapsed + cost > this.budget) break;
       }
       if (index > 0) await this.yieldTask();
+      // A pass costs its reading and, the first time in a frame, taking its region's pixels.
+      const began = this.now();
       const pixels = frame.pixels(pass.region);
       if (!pixels) continue;
-      const began = this.now();
       const codes = await readPass(this.read, pixels, pass);
       const took = this.now() - began;
       const before = this.cost.get(pass);
