@@ -29,7 +29,6 @@ describe('MultiPassDetector', () => {
     let clock = 0;
     let frame = -1;
     const ran: string[][] = [];
-    const closed: number[] = [];
     const yields = vi.fn(async () => undefined);
     const read: ReadBarcodes = async (_image, options) => {
       const pass = passes.find((p) => p.options === options)!;
@@ -44,16 +43,14 @@ describe('MultiPassDetector', () => {
       grab: async (): Promise<Frame> => {
         frame++;
         ran.push([]);
-        const n = frame;
         return {
           pixels: () => ({ width: 1, height: 1, data: new Uint8ClampedArray(4) }) as Pixels,
-          close: () => closed.push(n),
         };
       },
     };
     const detector = new MultiPassDetector(read, frames, passes, budget, () => clock, yields);
     const detect = () => detector.detect({} as HTMLVideoElement);
-    return { detect, ran, closed, yields };
+    return { detect, ran, yields };
   }
 
   it('stops at the first pass that reads, and delivers its code as EAN-13', async () => {
@@ -95,11 +92,10 @@ describe('MultiPassDetector', () => {
     expect(seen.map((frame) => frame.join(' ')).join(' | ')).toBe(ran);
   });
 
-  it('lets a failing pass fail the frame, and closes the frame in every case', async () => {
-    const { detect, closed } = setUp((frame) => (frame === 0 ? ['p0'] : []), { fails: 'p1' });
+  it('lets a failing pass fail the frame', async () => {
+    const { detect } = setUp((frame) => (frame === 0 ? ['p0'] : []), { fails: 'p1' });
     await detect();
     await expect(detect()).rejects.toThrow('unreachable');
-    expect(closed).toEqual([0, 1]);
   });
 
   it('reads nothing from a video without a picture', async () => {

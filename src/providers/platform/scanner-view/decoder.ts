@@ -49,7 +49,6 @@ export async function createEan13Detector(): Promise<Detector> {
 /** The picture of one video frame, region by region, taken once the frame is chosen. */
 export interface Frame {
   pixels(region: Region): Pixels | undefined;
-  close(): void;
 }
 
 /** Where frames come from. */
@@ -121,7 +120,6 @@ export class CanvasFrames implements FrameSource {
         }
         return pixels;
       },
-      close: () => undefined,
     };
   }
 }
@@ -171,12 +169,8 @@ export class MultiPassDetector implements Detector {
   async detect(video: HTMLVideoElement): Promise<Detected[]> {
     const frame = await this.frames.grab(video);
     if (!frame) return [];
-    try {
-      const codes = await this.readFrame(frame);
-      return codes.map((rawValue) => ({ rawValue, format: 'ean_13' }));
-    } finally {
-      frame.close();
-    }
+    const codes = await this.readFrame(frame);
+    return codes.map((rawValue) => ({ rawValue, format: 'ean_13' }));
   }
 
   /** The passes this frame tries first: the one that read last, the default one. */

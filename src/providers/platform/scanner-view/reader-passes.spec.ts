@@ -65,7 +65,7 @@ describe('the reader passes (ZXing in WebAssembly)', () => {
     const frames: FrameSource = {
       grab: async (): Promise<Frame> => {
         const picture = regions(other, scene, shown[index++]);
-        return { pixels: (region) => picture[region], close: () => undefined };
+        return { pixels: (region) => picture[region] };
       },
     };
     let clock = 0;
