@@ -122,6 +122,8 @@ async function stills(condition: Condition): Promise<{ text: string; decodable: 
 }
 
 interface ScanOutcome {
+  /** The tasks of 50 ms or more between the first frame read and the delivered code. */
+  longTasks: number[];
   delivered?: string;
   frames: number;
   ms?: number;
@@ -133,7 +135,15 @@ interface ScanOutcome {
 async function scanOnce(page: Page, code: string): Promise<ScanOutcome> {
   await page.goto(base);
   await page.locator('app-page-home').locator('visible=true').waitFor();
-  await page.evaluate('performance.clearMarks(); performance.clearMeasures()');
+  await page.evaluate(`(() => {
+    performance.clearMarks();
+    performance.clearMeasures();
+    // Tasks of 50 ms or more: what would hold up a tap or a drawing while the scanner reads.
+    window.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) window.longTasks.push([task.startTime, task.duration]);
+    }).observe({ type: 'longtask' });
+  })()`);
   await selectTab(page, 'Scanner');
   const until = Date.now() + 15_000 + timeoutMs;
   let started: number | undefined;
@@ -156,14 +166,19 @@ async function scanOnce(page: Page, code: string): Promise<ScanOutcome> {
     decoded: performance.getEntriesByName('vardelo-scan-decoded').map((m) => ({
       at: m.startTime, code: m.detail,
     }))[0],
+    longTasks: window.longTasks,
   }))()`)) as {
+    longTasks: [number, number][];
     frames: { start: number; duration: number; codes: string[] }[];
     decoded?: { at: number; code?: string };
   };
   const frames = entries.decoded
     ? entries.frames.filter((f) => f.start < entries.decoded!.at)
     : entries.frames;
+  const from = frames[0]?.start ?? Infinity;
+  const to = entries.decoded?.at ?? Infinity;
   return {
+    longTasks: entries.longTasks.filter(([start]) => start >= from && start < to).map(([, d]) => d),
     delivered: entries.decoded?.code,
     frames: frames.length,
     ms: entries.decoded && frames.length ? entries.decoded.at - frames[0].start : undefined,
@@ -199,6 +214,7 @@ async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vardelo-scan-conditions-'));
   const chosen = CONDITIONS.filter((c) => !values.only || c.name.includes(values.only));
   const rows: string[][] = [];
+  const longTaskRows: string[] = [];
   let missed = 0;
   let misreads = 0;
   try {
@@ -237,6 +253,10 @@ async function run(): Promise<void> {
         still.text,
       ];
       rows.push(row);
+      const longTasks = outcomes.flatMap((o) => o.longTasks);
+      longTaskRows.push(
+        `${condition.name}: ${longTasks.length}${longTasks.length ? `, longest ${num(Math.max(...longTasks))} ms` : ''}`,
+      );
       console.log(row.join(' | '));
     }
   } finally {
@@ -259,6 +279,7 @@ async function run(): Promise<void> {
   console.log(`| ${head.join(' | ')} |`);
   console.log(`|${head.map(() => '---').join('|')}|`);
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  console.log(`\nTasks of 50 ms or more while reading, all scans: ${longTaskRows.join('; ')}`);
   console.log(
     `\nTargets: every condition that a pass reads on a still read in every scan: ${missed === 0 ? 'met' : `NOT met (${missed} missed)`}; ` +
       `0 wrong codes delivered: ${misreads === 0 ? 'met' : `NOT met (${misreads})`}`,
