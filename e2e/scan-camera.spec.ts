@@ -1,14 +1,18 @@
-import { devices, expect, test } from '@playwright/test';
+import { Page, PlaywrightWorkerArgs, TestInfo, devices, expect, test } from '@playwright/test';
 
 import { MEHADRIN } from '../server/src/seed/fixtures';
 import { fakeCameraArgs, writeBarcodeVideo } from './fake-camera';
 import { selectTab, visibleScreen } from './support';
 
-test('a barcode in front of the camera is read and opens its product page', async ({
-  playwright,
-}, testInfo) => {
+/** A page of a Chromium whose camera shows the barcode; the browser is closed afterwards. */
+async function withCamera(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  testInfo: TestInfo,
+  barcode: string,
+  run: (page: Page) => Promise<void>,
+): Promise<void> {
   const video = testInfo.outputPath('barcode.y4m');
-  writeBarcodeVideo(video, MEHADRIN.barCode!);
+  writeBarcodeVideo(video, barcode);
   const launch = testInfo.project.use.launchOptions ?? {};
   const browser = await playwright.chromium.launch({
     ...launch,
@@ -20,7 +24,16 @@ test('a barcode in front of the camera is read and opens its product page', asyn
       baseURL: testInfo.project.use.baseURL,
       locale: 'fr-FR',
     });
-    const page = await context.newPage();
+    await run(await context.newPage());
+  } finally {
+    await browser.close();
+  }
+}
+
+test('a barcode in front of the camera is read and opens its product page', async ({
+  playwright,
+}, testInfo) => {
+  await withCamera(playwright, testInfo, MEHADRIN.barCode!, async (page) => {
     await page.goto('/');
     await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
     // Nothing is typed: the code can only come from the camera's picture.
@@ -31,7 +44,46 @@ test('a barcode in front of the camera is read and opens its product page', asyn
     await expect(page.locator('app-scanner-view')).toHaveCount(0);
     // Read by the polyfill: this Chromium has no BarcodeDetector of its own.
     expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
-  } finally {
-    await browser.close();
+  });
+});
+
+test.describe('a barcode read by the camera, with a partner failing', () => {
+  const cases: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'the food facts answer with a login page: the product page from the catalogue',
+      `**/matching/BarCode/${MEHADRIN.barCode}`,
+      async (page) => {
+        const product = visibleScreen(page, 'app-page-view');
+        await expect(product).toBeVisible({ timeout: 15_000 });
+        await expect(product.locator('ion-title')).toHaveText(`${MEHADRIN.brand} ${MEHADRIN.name}`);
+        await expect(product.locator('app-dizadezo-color img.banner').first()).toBeVisible();
+      },
+    ],
+    [
+      'the catalogue answers with a login page: the product page says its status is unavailable',
+      `**/dizadezo/BarCode/${MEHADRIN.barCode}`,
+      async (page) => {
+        const product = visibleScreen(page, 'app-page-view');
+        await expect(product.locator('app-status-unavailable')).toContainText(
+          'Statut indisponible',
+          { timeout: 15_000 },
+        );
+        await expect(product.locator('img.banner')).toHaveCount(0);
+      },
+    ],
+  ];
+  for (const [name, path, expectShown] of cases) {
+    test(name, async ({ playwright }, testInfo) => {
+      await withCamera(playwright, testInfo, MEHADRIN.barCode!, async (page) => {
+        await page.route(path, (route) =>
+          route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Wi-Fi</title>' }),
+        );
+        await page.goto('/');
+        await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
+        await selectTab(page, 'Scanner');
+        await expectShown(page);
+        await expect(page.locator('ion-alert', { hasText: 'Produit inexistant' })).toHaveCount(0);
+      });
+    });
   }
 });
