@@ -8,6 +8,7 @@ import { Navigation } from '../../app/navigation/navigation';
 import { FoodFacts, SolrSearch, Specialite } from '../../app/records';
 import { API_CONFIG } from '../../providers/dizadezo-api/api-config';
 import { SERVICE_HTTP } from '../../providers/dizadezo-api/service-http';
+import { Toaster } from '../../app/toast';
 import { FakeStack } from '../../testing/fake-nav';
 import { viewListPage } from '../shared/product-page';
 import { ScrollTrigger } from '../shared/scroll-trigger';
@@ -615,10 +616,12 @@ describe('SearchPage taps', () => {
   let api: FakeHttp;
   let scheduler: TestScheduler;
   let pushes: unknown[][];
+  let toasts: string[];
 
   beforeEach(() => {
     scheduler = new TestScheduler((actual, expected) => expect(actual).toEqual(expected));
     pushes = [];
+    toasts = [];
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -632,6 +635,9 @@ describe('SearchPage taps', () => {
           return true;
         },
       );
+      vi.spyOn(TestBed.inject(Toaster), 'show').mockImplementation(async (message) => {
+        toasts.push(message);
+      });
       for (const [at, record, kind] of taps) {
         scheduler.schedule(() => page.itemTapped(record as SolrSearch, kind), at);
       }
@@ -655,13 +661,14 @@ describe('SearchPage taps', () => {
     expect(item.idSpecialite).toBe(42);
   });
 
-  it.each<[string, Server, Record<string, unknown>]>([
-    ['a failed fetch', { fail: ['getKasher 42'] }, { idSpecialite: 42 }],
-    ['an empty reply', { raw: { 'getKasher 42': null } }, { idSpecialite: 42 }],
-    ['a document without identifier', {}, { specialiteName: 'x' }],
-  ])('an index row: %s opens nothing', (_name, server, doc) => {
+  it.each<[string, Server, Record<string, unknown>, string[]]>([
+    ['a failed fetch', { fail: ['getKasher 42'] }, { idSpecialite: 42 }, ['Connexion impossible']],
+    ['an empty reply', { raw: { 'getKasher 42': null } }, { idSpecialite: 42 }, []],
+    ['a document without identifier', {}, { specialiteName: 'x' }, []],
+  ])('an index row: %s opens nothing, and only a failure is told', (_name, server, doc, told) => {
     run(server, [[10, SolrSearch.from(doc), INDEX_ROW]]);
     expect(pushes).toEqual([]);
+    expect(toasts).toEqual(told);
   });
 
   it('a second tap while the first record is awaited: only the second opens', () => {
