@@ -21,6 +21,7 @@ import { parseArgs } from 'node:util';
 import { Browser, Page, Route, chromium, devices } from '@playwright/test';
 
 import { CATALOGUE_ONLY, MEHADRIN, UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
+import { seededRandom } from '../server/bench/seeded-random';
 import { ean13 } from '../server/src/seed/ean';
 import { TIME_LIMITS } from '../src/providers/dizadezo-api/time-limits';
 import { buildFor, chromiumPath, fail, startServices } from './bench-support.mjs';
@@ -71,19 +72,8 @@ interface Result {
   seen: string;
 }
 
-/** A small seeded generator (mulberry32), so that a run can be repeated. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const next = random(Number(values.seed));
+// Seeded, so that a run can be repeated.
+const next = seededRandom(Number(values.seed));
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const faults = { aborted: 0, stalled: 0, login: 0, passed: 0 };
 const stalled: (() => void)[] = [];

@@ -25,6 +25,7 @@ import { encodeComponent, escapePhrase } from '../../src/providers/dizadezo-api/
 import { SERVER_ROOT } from '../src/app';
 import { FOOD_SEARCH, MEHADRIN, SEARCH } from '../src/seed/fixtures';
 import { productCount } from '../src/seed/options';
+import { seededRandom } from './seeded-random';
 
 const { values } = parseArgs({
   options: {
@@ -78,18 +79,6 @@ async function ready(child: ChildProcess, timeoutMs = 120_000): Promise<void> {
     if (Date.now() > deadline) throw new Error('the server did not start');
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-/** A deterministic random sequence (mulberry32), so that every run sends the same mix. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const photo = `data:image/jpeg;base64,${Buffer.from(
@@ -187,7 +176,8 @@ let networkWhileUp = 0;
 let down = false;
 
 async function client(index: number, until: number): Promise<void> {
-  const rand = random(index + 1);
+  // Seeded: every run sends the same mix.
+  const rand = seededRandom(index + 1);
   for (let n = 0; performance.now() < until; n++) {
     const request = nextRequest(rand, index, n);
     const started = performance.now();
