@@ -42,7 +42,7 @@ test('a barcode in front of the camera is read and opens its product page', asyn
     await expect(product).toBeVisible({ timeout: 15_000 });
     await expect(product.locator('ion-title')).toContainText(MEHADRIN.name);
     await expect(page.locator('app-scanner-view')).toHaveCount(0);
-    // Read by the polyfill: this Chromium has no BarcodeDetector of its own.
+    // Read by ZXing in WebAssembly: this Chromium has no BarcodeDetector of its own.
     expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
   });
 });

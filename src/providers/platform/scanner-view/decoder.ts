@@ -85,6 +85,8 @@ type Canvas2d = ReturnType<typeof canvas2d>;
 export class CanvasFrames implements FrameSource {
   private snapshot?: Canvas2d;
   private reading?: Canvas2d;
+  /** The enlarged centre's pixels, written again for every frame (read before the next one). */
+  private centre?: Uint8ClampedArray;
 
   async grab(video: HTMLVideoElement): Promise<Frame | undefined> {
     const { videoWidth: width, videoHeight: height } = video;
@@ -114,7 +116,8 @@ export class CanvasFrames implements FrameSource {
               height: Math.floor(height / 2),
             };
             const centre = snapshot.context.getImageData(left, top, middle.width, middle.height);
-            pixels = enlarged(centre, middle, w, h);
+            pixels = enlarged(centre, middle, w, h, this.centre);
+            this.centre = pixels.data;
           }
           taken.set(region, pixels);
         }

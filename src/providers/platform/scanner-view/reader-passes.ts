@@ -65,10 +65,19 @@ export interface Rectangle {
 /**
  * The rectangle of the picture enlarged to `width` × `height`, in grey: linear along the rows,
  * where the bars' edges are, repeated along the columns. (A canvas's own enlargement, whatever
- * its smoothing, loses the narrowest bars of a far code that this one keeps.)
+ * its smoothing, loses the narrowest bars of a far code that this one keeps.) Written into `into`
+ * when it has the size, so that reading frame after frame leaves no new picture each time for the
+ * garbage collector.
  */
-export function enlarged(picture: Pixels, from: Rectangle, width: number, height: number): Pixels {
-  const data = new Uint8ClampedArray(width * height * 4);
+export function enlarged(
+  picture: Pixels,
+  from: Rectangle,
+  width: number,
+  height: number,
+  into?: Uint8ClampedArray,
+): Pixels {
+  const data =
+    into?.length === width * height * 4 ? into : new Uint8ClampedArray(width * height * 4);
   const out = new Uint32Array(data.buffer);
   const grey = new Float32Array(from.width);
   const xScale = from.width / width;
