@@ -16,9 +16,9 @@ export const RETRY = 'Réessayer';
       <button
         type="button"
         class="retry-button"
-        [disabled]="busy()"
+        [attr.aria-disabled]="busy() ? 'true' : null"
         [attr.aria-busy]="busy() ? 'true' : null"
-        (click)="retry.emit()"
+        (click)="ask()"
       >
         {{ retryText }}
       </button>
@@ -34,4 +34,9 @@ export class RetryLineComponent {
 
   readonly text = CONNECTION_FAILED;
   readonly retryText = RETRY;
+
+  /** A press while the request is under way asks nothing more; the button keeps the focus. */
+  ask(): void {
+    if (!this.busy()) this.retry.emit();
+  }
 }

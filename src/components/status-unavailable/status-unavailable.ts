@@ -25,4 +25,9 @@ export class StatusUnavailableComponent {
   readonly title = STATUS_UNAVAILABLE;
   readonly retryText = RETRY;
   readonly reason = computed(() => failureReason(this.error()));
+
+  /** A press while the lookup is under way asks nothing more; the button keeps the focus. */
+  ask(): void {
+    if (!this.busy()) this.retry.emit();
+  }
 }
