@@ -3,11 +3,7 @@ import { Platform } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -18,7 +14,8 @@ import { MenuFocus } from './a11y/menu-focus';
 import { SplashScreenService } from '../providers/platform/splash-screen';
 import { StatusBarService } from '../providers/platform/status-bar';
 import { HardwareBackButton } from '../providers/platform/hardware-back-button';
-import { MENU, MenuEntry } from './menu';
+import { MenuEntry } from './menu';
+import { MenuEntriesComponent } from './menu-entries/menu-entries';
 import { BACK_PRIORITY, BackButtonRegistry } from './navigation/back-button';
 import { GlobalBack } from './navigation/global-back';
 import { NavStack } from './navigation/nav-stack';
@@ -46,11 +43,8 @@ const PREFETCH_DELAY_MS = 1000;
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonLabel,
     IonNav,
+    MenuEntriesComponent,
   ],
 })
 export class MyApp {
@@ -60,7 +54,6 @@ export class MyApp {
   readonly menuFocus = inject(MenuFocus);
 
   readonly rootPage = TabsPage;
-  readonly pages = MENU;
   /**
    * Start-up in short tasks: the root stack first, then the side menu (there before any header,
    * whose menu button shows only while a menu exists), then the tab frame with the home screen.
