@@ -25,6 +25,7 @@ import { relayScreenEvent } from '../../app/navigation/screen-events';
 import { HomePage } from '../home/home';
 import { ScreenRetry, loadFailedParams, loadFailedScreen } from '../../app/navigation/load-failed';
 import { startUpStages } from '../../app/start-up';
+import { paintedLater } from '../../components/product-sheet/painted-later';
 import { TabsElement, TabsElementDirective } from './tabs-element';
 
 interface TabEntry {
@@ -96,6 +97,11 @@ export class TabsPage implements TabFrame, OnInit {
   selectedIndex = 0;
   /** The panes first, the tab bar in a task of its own after them. */
   readonly stage = startUpStages(1);
+  /**
+   * The roots as the tabs' stacks are given them: a painted frame after the stack itself, so that
+   * the stack and its root screen are each created in a task of their own.
+   */
+  readonly stackRoots = paintedLater(() => this.roots());
   private leftIndex = 0;
   /** The tab the user chose last; set at once, while the queued switches catch up. */
   private wantedIndex = 0;
