@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -7,8 +6,8 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineItemGroup } from '@ionic/core/components/ion-item-group.js';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Observable, map } from 'rxjs';
@@ -37,9 +36,7 @@ interface Arrived {
   templateUrl: 'question-fiche.html',
   styleUrl: 'question-fiche.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic elements used without their Angular wrappers, to keep them in this lazy chunk.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonLabel, IonList, QuestionComponent, RetryLineComponent],
+  imports: [IonItemDivider, IonItemGroup, IonLabel, IonList, QuestionComponent, RetryLineComponent],
 })
 export class QuestionFicheComponent {
   private readonly api = inject(DizadezoApiProvider);
@@ -72,11 +69,6 @@ export class QuestionFicheComponent {
     () => isFailure(this.byIdentifier.outcome()) || isFailure(this.byBarcode.outcome()),
   );
   readonly retrying = computed(() => this.byIdentifier.busy() || this.byBarcode.busy());
-
-  constructor() {
-    defineItemGroup();
-    defineItemDivider();
-  }
 
   /** Opens the tapped row and closes every other one. */
   eventTap(id: number): void {

@@ -1,8 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
-  OnDestroy,
   inject,
   signal,
 } from '@angular/core';
@@ -42,7 +42,7 @@ export const APPEND_PAGE: PageRef = () => import('../append/append').then((m) =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonSpinner],
 })
-export class CodeBarrePage implements OnDestroy {
+export class CodeBarrePage {
   static readonly screen = 'CodeBarrePage';
 
   private readonly nav = injectScreenNav();
@@ -68,6 +68,10 @@ export class CodeBarrePage implements OnDestroy {
   private lookup?: { barcode: string; request: Subscription };
   private alert?: HTMLIonAlertElement;
 
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.leave());
+  }
+
   ionViewWillEnter(): void {
     this.shown = true;
     this.backHandler.hold();
@@ -75,10 +79,6 @@ export class CodeBarrePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.leave();
-  }
-
-  ngOnDestroy(): void {
     this.leave();
   }
 

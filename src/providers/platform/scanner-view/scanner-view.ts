@@ -1,10 +1,9 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   InjectionToken,
-  OnDestroy,
   afterNextRender,
   inject,
   output,
@@ -46,9 +45,8 @@ export type CameraState = 'starting' | 'live' | 'unavailable';
   styleUrl: 'scanner-view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonSpinner, TextInputDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ScannerViewComponent implements OnDestroy {
+export class ScannerViewComponent {
   readonly done = output<ScanResult>();
   protected readonly inputText = inputText;
 
@@ -72,11 +70,10 @@ export class ScannerViewComponent implements OnDestroy {
       this.dialog().nativeElement.focus();
       void this.startCamera();
     });
-  }
-
-  ngOnDestroy(): void {
-    this.finished = true;
-    this.stopCamera();
+    inject(DestroyRef).onDestroy(() => {
+      this.finished = true;
+      this.stopCamera();
+    });
   }
 
   onInput(value: string): void {
