@@ -27,7 +27,7 @@ import {
   Pixels,
   centreEnlarged,
   readPass,
-} from '../src/providers/platform/scanner-view/reader-passes';
+} from '../src/providers/platform/web-scanner/reader-passes';
 import { Scene, barcodePicture, rgba } from '../src/testing/barcode-picture';
 import { buildFor, chromiumPath, fail, startServices } from './bench-support.mjs';
 

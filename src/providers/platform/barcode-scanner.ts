@@ -47,7 +47,7 @@ export const WEB_SCANNER = new InjectionToken<() => Promise<ScannerBackend>>('WE
     const environment = inject(EnvironmentInjector);
     const appRef = inject(ApplicationRef);
     return () =>
-      import('./scanner-view/web-barcode-scanner').then(
+      import('./web-scanner/web-barcode-scanner').then(
         (m) => new m.WebBarcodeScanner(environment, appRef),
       );
   },

@@ -2,7 +2,7 @@ import { ApplicationRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { BackButtonRegistry } from '../../../app/navigation/back-button';
-import { SCANNER_DEVICES } from './scanner-view';
+import { SCANNER_DEVICES } from '../../../components/scanner-view/scanner-view';
 import { SCANNER_VIEW_BACK_PRIORITY, WebBarcodeScanner } from './web-barcode-scanner';
 
 describe('WebBarcodeScanner', () => {

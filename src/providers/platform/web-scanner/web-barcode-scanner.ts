@@ -2,7 +2,7 @@ import { ApplicationRef, ComponentRef, EnvironmentInjector, createComponent } fr
 
 import { BackButtonRegistry } from '../../../app/navigation/back-button';
 import type { ScanOptions, ScanResult, ScannerBackend } from '../barcode-scanner';
-import { ScannerViewComponent } from './scanner-view';
+import { ScannerViewComponent } from '../../../components/scanner-view/scanner-view';
 
 /**
  * While the scanner view is open the back button closes it, as the back button closes a phone's
