@@ -1,3 +1,4 @@
+import { NETWORK_SETTLE_MS } from '../../providers/platform/network-state';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Specialite } from '../../app/records';
@@ -31,6 +32,7 @@ describe('ImageBarCodeComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DizadezoApiProvider, useValue: fake.api },
+        { provide: NETWORK_SETTLE_MS, useValue: 0 },
         { provide: CameraService, useValue: { takePhoto } },
         { provide: Toaster, useValue: { show: async (m: string) => void toasts.push(m) } },
       ],
@@ -90,6 +92,7 @@ describe('ImageBarCodeComponent', () => {
     await settle();
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
+    await new Promise((later) => setTimeout(later));
     await settle();
     checks = callsOf(calls, 'getCheckImage');
     expect(checks).toHaveLength(3);
@@ -101,6 +104,7 @@ describe('ImageBarCodeComponent', () => {
     // Once answered, coming back online asks nothing more.
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
+    await new Promise((later) => setTimeout(later));
     expect(callsOf(calls, 'getCheckImage')).toHaveLength(3);
   });
 

@@ -1,3 +1,4 @@
+import { NETWORK_SETTLE_MS } from '../../providers/platform/network-state';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
@@ -61,7 +62,10 @@ describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyTe
       },
     };
     TestBed.configureTestingModule({
-      providers: [{ provide: DizadezoApiProvider, useValue: api }],
+      providers: [
+        { provide: DizadezoApiProvider, useValue: api },
+        { provide: NETWORK_SETTLE_MS, useValue: 0 },
+      ],
     });
     fixture = TestBed.createComponent(page);
     host = fixture.nativeElement as HTMLElement;
@@ -162,6 +166,7 @@ describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyTe
     await settle();
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
+    await new Promise((later) => setTimeout(later));
     await settle();
     expect(requests).toBe(3);
     reply.next(recordOf(ENTRIES.map(decode)));
@@ -170,6 +175,7 @@ describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyTe
     expect(host.querySelector('app-retry-line')).toBeNull();
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
+    await new Promise((later) => setTimeout(later));
     expect(requests).toBe(3);
     log.mockRestore();
   });

@@ -1,3 +1,4 @@
+import { NETWORK_SETTLE_MS } from '../../providers/platform/network-state';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 
@@ -27,6 +28,7 @@ describe('ViewPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DizadezoApiProvider, useValue: fake.api },
+        { provide: NETWORK_SETTLE_MS, useValue: 0 },
         { provide: IonNav, useValue: new FakeStack() },
         { provide: Navigation, useValue: { selectTab } },
         {
@@ -132,11 +134,13 @@ describe('ViewPage', () => {
     await fixture.whenStable();
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
+    await new Promise((later) => setTimeout(later));
     await fixture.whenStable();
     expect(callsOf(calls, 'getKasherPerBarCode')).toHaveLength(2);
     callsOf(calls, 'getKasherPerBarCode')[1].none();
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
+    await new Promise((later) => setTimeout(later));
     await fixture.whenStable();
     expect(callsOf(calls, 'getKasherPerBarCode')).toHaveLength(2);
   });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
 
-import { NATIVE_NETWORK, NetworkState } from './network-state';
+import { NATIVE_NETWORK, NETWORK_SETTLE_MS, NetworkState } from './network-state';
 
 describe('NetworkState', () => {
   afterEach(() => {
@@ -11,20 +11,35 @@ describe('NetworkState', () => {
   });
 
   it('in a browser follows navigator.onLine and the window events, telling each change once', () => {
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    const network = TestBed.inject(NetworkState);
-    const changes: string[] = [];
-    network.online$.subscribe(() => changes.push('online'));
-    network.offline$.subscribe(() => changes.push('offline'));
-    expect(network.connected()).toBe(false);
-    for (const event of ['online', 'online', 'offline', 'online']) {
-      window.dispatchEvent(new Event(event));
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      const network = TestBed.inject(NetworkState);
+      const changes: string[] = [];
+      network.online$.subscribe(() => changes.push('online'));
+      network.offline$.subscribe(() => changes.push('offline'));
+      expect(network.connected()).toBe(false);
+      window.dispatchEvent(new Event('online'));
+      vi.advanceTimersByTime(500);
+      expect(changes).toEqual(['online']);
+      // A return is told once it has held: one lost again at once tells nothing.
+      for (const event of ['online', 'offline', 'online', 'offline', 'online']) {
+        window.dispatchEvent(new Event(event));
+      }
+      expect(network.connected()).toBe(true);
+      expect(changes).toEqual(['online', 'offline', 'offline']);
+      vi.advanceTimersByTime(499);
+      expect(changes).toEqual(['online', 'offline', 'offline']);
+      vi.advanceTimersByTime(1);
+      expect(changes).toEqual(['online', 'offline', 'offline', 'online']);
+      TestBed.resetTestingModule();
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+      vi.advanceTimersByTime(500);
+      expect(changes).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
     }
-    expect(changes).toEqual(['online', 'offline', 'online']);
-    expect(network.connected()).toBe(true);
-    TestBed.resetTestingModule();
-    window.dispatchEvent(new Event('offline'));
-    expect(changes).toHaveLength(3);
   });
 
   it('on a phone takes the plugin status and its changes, not the window events', async () => {
@@ -40,7 +55,10 @@ describe('NetworkState', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [{ provide: NATIVE_NETWORK, useValue: async () => plugin }],
+      providers: [
+        { provide: NATIVE_NETWORK, useValue: async () => plugin },
+        { provide: NETWORK_SETTLE_MS, useValue: 0 },
+      ],
     });
     const network = TestBed.inject(NetworkState);
     const changes: string[] = [];
@@ -53,7 +71,7 @@ describe('NetworkState', () => {
     expect(network.connected()).toBe(false);
     listener!({ connected: true, connectionType: 'wifi' });
     expect(network.connected()).toBe(true);
-    expect(changes).toEqual(['offline', 'online']);
+    await vi.waitFor(() => expect(changes).toEqual(['offline', 'online']));
     TestBed.resetTestingModule();
     expect(remove).toHaveBeenCalledOnce();
   });

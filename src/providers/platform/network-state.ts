@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
 import type { NetworkPlugin } from '@capacitor/network';
-import { Observable, Subject, filter, map } from 'rxjs';
+import { EMPTY, Observable, Subject, filter, map, share, switchMap, timer } from 'rxjs';
 
 import { isNativePlatform } from './native';
 
@@ -10,6 +10,17 @@ export const NATIVE_NETWORK = new InjectionToken<
 >('NATIVE_NETWORK', {
   providedIn: 'root',
   factory: () => () => import('@capacitor/network').then(({ Network }) => Network),
+});
+
+/**
+ * How long the connection must have been back before `online$` tells it. The platform says a
+ * connection is back a moment before requests get through it (seen in Chromium: a request sent
+ * on the `online` event itself can still fail as disconnected), and a re-ask sent in that moment
+ * would fail again, for good.
+ */
+export const NETWORK_SETTLE_MS = new InjectionToken<number>('NETWORK_SETTLE_MS', {
+  providedIn: 'root',
+  factory: () => 500,
 });
 
 /**
@@ -24,10 +35,16 @@ export class NetworkState {
 
   /** True while the platform reports a connection. */
   readonly connected: Signal<boolean> = this.state.asReadonly();
-  /** Fires each time the connection comes back. */
+  private readonly settleMs = inject(NETWORK_SETTLE_MS);
+  /**
+   * Fires each time the connection comes back, once it has stayed for `NETWORK_SETTLE_MS`; a
+   * connection lost again meanwhile tells nothing.
+   */
   readonly online$: Observable<void> = this.changes.pipe(
-    filter((up) => up),
+    switchMap((up) => (up ? timer(this.settleMs) : EMPTY)),
+    filter(() => this.state()),
     map(() => undefined),
+    share(),
   );
   /** Fires each time the connection goes. */
   readonly offline$: Observable<void> = this.changes.pipe(
