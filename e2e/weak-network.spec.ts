@@ -1,4 +1,4 @@
-import { Locator, Page, Route, expect, test } from '@playwright/test';
+import { BrowserContext, Locator, Page, Route, expect, test } from '@playwright/test';
 
 import { CATALOGUE_ONLY, MEHADRIN, UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
 import { openFromSearch, sendRemark } from './product-support';
@@ -270,6 +270,81 @@ test.describe('lists', () => {
     await expect(screen.locator('app-faq').first()).toBeVisible();
     await expect(screen.locator('app-retry-line')).toHaveCount(0);
   });
+});
+
+/** Each list screen, opened, and the request it makes. */
+const LISTS: [string, string, string, (page: Page) => Promise<void>][] = [
+  [
+    'most-searched',
+    'app-page-last-search',
+    '**/dizadezo/LastSearch?*',
+    (page) => chooseMenu(page, 'Les plus recherchés'),
+  ],
+  [
+    'product questions',
+    'app-page-question-list',
+    '**/questionProduit/AllViewed',
+    (page) => chooseMenu(page, 'Questions sur des Produits'),
+  ],
+  [
+    'application questions',
+    'app-page-faq-list',
+    '**/webresources/Faq',
+    (page) => chooseMenu(page, "Questions sur l'application"),
+  ],
+  [
+    'videos',
+    'app-page-video',
+    '**/teskaro/content/?*',
+    (page) => chooseMenu(page, 'Vidéos Cacheroute'),
+  ],
+];
+
+test.describe('every list, every way its partner fails', () => {
+  const WAYS: [string, (page: Page, context: BrowserContext, path: string) => Promise<void>][] = [
+    // The screen's code is loaded before (on a phone it ships with the app); its list is asked offline.
+    ['offline', (_page, context) => context.setOffline(true)],
+    ...FAILURES.slice(1).map(
+      ([name, fail]): [
+        string,
+        (page: Page, context: BrowserContext, path: string) => Promise<void>,
+      ] => [name, async (page, _context, path) => void (await page.route(path, fail))],
+    ),
+    [
+      'a reply that never comes',
+      async (page, _context, path) => {
+        await page.clock.install();
+        await page.route(path, () => undefined);
+      },
+    ],
+  ];
+  for (const [list, selector, path, open] of LISTS) {
+    for (const [way, fail] of WAYS) {
+      test(`${list}, ${way}: "Connexion impossible" with "Réessayer", no rows and no empty-list text`, async ({
+        page,
+        context,
+      }) => {
+        await openApp(page);
+        const screen = visibleScreen(page, selector);
+        const progress = screen.locator('ion-progress-bar, ion-content > .list-spinner');
+        await open(page);
+        await expect(screen).toBeVisible();
+        await expect(progress).toHaveCount(0);
+        await fail(page, context, path);
+        await open(page);
+        await expect(screen).toBeVisible();
+        if (way === 'a reply that never comes') {
+          await expect(progress).toHaveCount(1);
+          await page.clock.fastForward(16_000);
+        }
+        await expect(screen.locator('app-retry-line')).toContainText('Connexion impossible');
+        await expect(screen.locator('app-retry-line').getByRole('button')).toHaveText('Réessayer');
+        await expect(progress).toHaveCount(0);
+        await expect(screen.locator('ion-item, app-question, app-faq, ion-card')).toHaveCount(0);
+        await expect(screen.getByText(/^Aucun/)).toHaveCount(0);
+      });
+    }
+  }
 });
 
 test.describe('sends', () => {
