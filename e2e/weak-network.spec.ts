@@ -1,6 +1,7 @@
 import { BrowserContext, Locator, Page, Route, expect, test } from '@playwright/test';
 
 import { CATALOGUE_ONLY, MEHADRIN, UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
+import { TIME_LIMITS } from '../src/providers/dizadezo-api/time-limits';
 import { openFromSearch, sendRemark } from './product-support';
 import { notFoundAlert, scannerView, typeCode } from './scan-support';
 import {
@@ -174,7 +175,9 @@ test.describe('product page', () => {
     await scan(page, MEHADRIN.barCode!);
     const screen = productPage(page);
     await expect(screen).toBeVisible();
-    await page.clock.fastForward(16_000);
+    await page.clock.fastForward(TIME_LIMITS.read - 1_000);
+    await expect(screen.locator('app-status-unavailable')).toHaveCount(0);
+    await page.clock.fastForward(2_000);
     await expect(screen.locator('app-status-unavailable')).toContainText(
       "Le service n'a pas répondu à temps.",
     );
@@ -334,8 +337,10 @@ test.describe('every list, every way its partner fails', () => {
         await open(page);
         await expect(screen).toBeVisible();
         if (way === 'a reply that never comes') {
+          await page.clock.fastForward(TIME_LIMITS.read - 1_000);
           await expect(progress).toHaveCount(1);
-          await page.clock.fastForward(16_000);
+          await expect(screen.locator('app-retry-line')).toHaveCount(0);
+          await page.clock.fastForward(2_000);
         }
         await expect(screen.locator('app-retry-line')).toContainText('Connexion impossible');
         await expect(screen.locator('app-retry-line').getByRole('button')).toHaveText('Réessayer');

@@ -206,12 +206,13 @@ export function checkNativeProjects(root) {
       problems.push(`${name} ${info.version} is made for @capacitor/core ${wants}, not ${core}`);
     }
   }
-  for (const name of importedPlugins(at('src'))) {
+  const imported = importedPlugins(at('src'));
+  for (const name of imported) {
     if (!nativePlugins.includes(name)) {
       problems.push(`the app imports ${name}, which is not a dependency with native code`);
     }
   }
-  const plugins = [...new Set([...nativePlugins, ...importedPlugins(at('src'))])].sort();
+  const plugins = [...new Set([...nativePlugins, ...imported])].sort();
 
   // Android.
   const android = at('android');

@@ -1,4 +1,9 @@
-import { ApplicationRef, ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  afterEveryRender,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { startUpStages } from './start-up';
@@ -10,7 +15,13 @@ import { startUpStages } from './start-up';
 })
 class StagedComponent {
   drawn = 0;
+  /** The stage of every render, in order. */
+  readonly rendered: number[] = [];
   readonly stage = startUpStages(3, () => this.drawn++);
+
+  constructor() {
+    afterEveryRender(() => this.rendered.push(this.stage()));
+  }
 }
 
 /** Lets timers and render passes run until the application is stable, or a time is up. */
@@ -28,6 +39,8 @@ describe('startUpStages', () => {
     expect(fixture.nativeElement.textContent).toBe('stage 0');
     await settle(1000);
     expect(fixture.nativeElement.textContent).toBe('stage 3');
+    // Each stage was drawn on its own: none was skipped by bringing two in one render.
+    expect([...new Set(fixture.componentInstance.rendered)]).toEqual([0, 1, 2, 3]);
     expect(fixture.componentInstance.drawn).toBe(1);
   });
 

@@ -67,14 +67,9 @@ export class VideoPage {
     this.read.again();
   }
 
-  /** Every address is read before the cards are drawn. */
+  /** Every address is read before the cards are drawn; the client lets only a list through. */
   private withAddresses(list: VideoList): VideoItem[] {
-    const items = withAddresses(list, (message) => console.error(message));
-    if (items === null) {
-      console.error('Vidéos : la réponse ne contient pas de liste « items »');
-      return [];
-    }
-    return items;
+    return withAddresses(list, (message) => console.error(message)) ?? [];
   }
 }
 

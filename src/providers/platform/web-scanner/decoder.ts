@@ -1,3 +1,4 @@
+import { nextTask } from '../../../app/start-up';
 import { PASSES, Pass, Pixels, ReadBarcodes, Region, enlarged, readPass } from './reader-passes';
 
 /** The part of the BarcodeDetector API this app uses. */
@@ -136,13 +137,6 @@ function sized(
 ): Canvas2d {
   if (current && current.canvas.width === width && current.canvas.height === height) return current;
   return canvas2d(width, height, readOften);
-}
-
-/** Lets the page handle input and draw between two passes. */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve));
 }
 
 /** The time a frame's passes may take together, at normal speed. */

@@ -1,7 +1,7 @@
 import { ApplicationRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { BackButtonRegistry } from '../../../app/navigation/back-button';
+import { BACK_PRIORITY, BackButtonRegistry } from '../../../app/navigation/back-button';
 import { SCANNER_DEVICES } from '../../../components/scanner-view/scanner-view';
 import { SCANNER_VIEW_BACK_PRIORITY, WebBarcodeScanner } from './web-barcode-scanner';
 
@@ -54,7 +54,7 @@ describe('WebBarcodeScanner', () => {
     expect(registered.map((r) => [r.priority, r.removed])).toEqual([
       [SCANNER_VIEW_BACK_PRIORITY, false],
     ]);
-    expect(SCANNER_VIEW_BACK_PRIORITY).toBeGreaterThan(2000);
+    expect(SCANNER_VIEW_BACK_PRIORITY).toBeGreaterThan(Math.max(...Object.values(BACK_PRIORITY)));
 
     registered[0].handler(); // the back button
     await expect(result).resolves.toEqual({ text: '', cancelled: true });
