@@ -1,4 +1,6 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import { MEHADRIN, STATUS } from '../server/src/seed/fixtures';
 import { WEB, openFromSearch, pushScreen } from './product-support';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { focusedControl, openApp, selectedTab, tabTo, visibleScreen } from './support';
 

@@ -1,4 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import { FOOD_FACTS_ONLY, MAX_RESOLUTION, MEHADRIN, STATUS } from '../server/src/seed/fixtures';
 import {
@@ -136,9 +138,11 @@ test.describe('product page of a catalogue record', () => {
 
   test('unsafe markup in the notes runs nothing, loads nothing, and keeps its text and bold', async ({
     browser,
+    appErrors,
   }) => {
     // Without the page's security policy: what the sanitizer lets through would run here.
     const context = await browser.newContext({ ...test.info().project.use, bypassCSP: true });
+    appErrors.watch(context);
     const page = await context.newPage();
     const ran: string[] = [];
     const fetched: string[] = [];

@@ -1,4 +1,6 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import { FAQ_COUNT, QUESTIONS } from '../server/src/seed/fixtures';
 import { chooseMenu, openApp, pressBack, visibleScreen } from './support';

@@ -1,4 +1,6 @@
-import { Page, PlaywrightWorkerArgs, TestInfo, devices, expect, test } from '@playwright/test';
+import { Page, PlaywrightWorkerArgs, TestInfo, devices } from '@playwright/test';
+
+import { AppErrors, expect, test } from './fixtures';
 
 import { MEHADRIN } from '../server/src/seed/fixtures';
 import { fakeCameraArgs, writeBarcodeVideo } from './fake-camera';
@@ -6,7 +8,10 @@ import { selectTab, visibleScreen } from './support';
 
 /** A page of a Chromium whose camera shows the barcode; the browser is closed afterwards. */
 async function withCamera(
-  playwright: PlaywrightWorkerArgs['playwright'],
+  {
+    playwright,
+    appErrors,
+  }: { playwright: PlaywrightWorkerArgs['playwright']; appErrors: AppErrors },
   testInfo: TestInfo,
   barcode: string,
   run: (page: Page) => Promise<void>,
@@ -24,6 +29,7 @@ async function withCamera(
       baseURL: testInfo.project.use.baseURL,
       locale: 'fr-FR',
     });
+    appErrors.watch(context);
     await run(await context.newPage());
   } finally {
     await browser.close();
@@ -32,8 +38,9 @@ async function withCamera(
 
 test('a barcode in front of the camera is read and opens its product page', async ({
   playwright,
+  appErrors,
 }, testInfo) => {
-  await withCamera(playwright, testInfo, MEHADRIN.barCode!, async (page) => {
+  await withCamera({ playwright, appErrors }, testInfo, MEHADRIN.barCode!, async (page) => {
     await page.goto('/');
     await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
     // Nothing is typed: the code can only come from the camera's picture.
@@ -73,8 +80,8 @@ test.describe('a barcode read by the camera, with a partner failing', () => {
     ],
   ];
   for (const [name, path, expectShown] of cases) {
-    test(name, async ({ playwright }, testInfo) => {
-      await withCamera(playwright, testInfo, MEHADRIN.barCode!, async (page) => {
+    test(name, async ({ playwright, appErrors }, testInfo) => {
+      await withCamera({ playwright, appErrors }, testInfo, MEHADRIN.barCode!, async (page) => {
         await page.route(path, (route) =>
           route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Wi-Fi</title>' }),
         );

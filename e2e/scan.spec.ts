@@ -1,4 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import { FOOD_FACTS_ONLY, MEHADRIN, UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
 import { FIELD, notFoundAlert, scannerView, takePhoto, typeCode } from './scan-support';

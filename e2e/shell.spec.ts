@@ -1,4 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import {
   chooseMenu,
@@ -91,14 +93,15 @@ test.describe('start-up', () => {
     ]);
   });
 
-  test('keeps running after a failure no screen handles', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  test('keeps running after a failure no screen handles', async ({ page, appErrors }) => {
+    appErrors.allow(/échec de test/);
     await openApp(page);
     await page.evaluate(() => {
       void Promise.reject(new Error('échec de test'));
     });
-    await expect.poll(() => errors.join('\n')).toContain('échec de test');
+    await expect
+      .poll(() => appErrors.seen().join('\n'))
+      .toMatch(/Erreur non traitée : Error: échec de test/);
     await selectTab(page, 'Vidéos');
     await expectTab(page, 3, 'app-page-video', 'Vidéos Cacheroute');
   });

@@ -1,4 +1,6 @@
-import { BrowserContext, Locator, Page, Route, expect, test } from '@playwright/test';
+import { BrowserContext, Locator, Page, Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
 
 import { CATALOGUE_ONLY, MEHADRIN, UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
 import { TIME_LIMITS } from '../src/providers/dizadezo-api/time-limits';

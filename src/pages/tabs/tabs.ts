@@ -123,6 +123,14 @@ export class TabsPage implements TabFrame, OnInit {
     ]);
   }
 
+  /**
+   * The root a tab's stack is given: undefined until it is staged. ion-nav ignores only an
+   * undefined root; a template's `a()?.[i]` gives null there, and `setRoot(null)` rejects.
+   */
+  stackRootOf(index: number): Type<unknown> | undefined {
+    return this.stackRoots()?.[index] ?? undefined;
+  }
+
   selectedStack(): NavStack | undefined {
     return this.stackOf(this.selectedIndex);
   }
