@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 
 import { Faq } from '../../app/records';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ExpandableList } from '../shared/expandable-list';
+import { ScrollTrigger } from '../shared/scroll-trigger';
 import { FaqComponent } from '../../components/faq/faq';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
@@ -21,6 +24,8 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
     IonProgressBar,
     IonContent,
     IonList,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     RetryLineComponent,
     FaqComponent,
   ],
@@ -36,11 +41,18 @@ export class FaqListPage {
 
   readonly questions = this.list.questions;
   readonly listStatus = this.list.listStatus;
+  /** The entries drawn so far, the first ones at once and more as the user scrolls. */
+  readonly rows = this.list.shown.rows;
+  readonly complete = this.list.shown.complete;
   readonly loading = this.list.loading;
   readonly failed = this.list.failed;
 
   eventTap(id: number): void {
     this.list.eventTap(id);
+  }
+
+  more(trigger: ScrollTrigger): void {
+    this.list.more(trigger);
   }
 
   retry(): void {

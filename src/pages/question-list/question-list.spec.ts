@@ -98,6 +98,28 @@ describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyTe
     expect(content()).toBe('');
   });
 
+  it('a list of 2,000 draws its first rows, more each time the trigger fires, and keeps one open', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({ ...ENTRIES[i % 3], titre: `Q${i}` }));
+    reply.next(recordOf(many.map(decode)));
+    reply.complete();
+    await settle();
+    const drawn = () => host.querySelectorAll(row).length;
+    expect(drawn()).toBe(40);
+    const trigger = host.querySelector('ion-infinite-scroll')!;
+    const complete = vi.fn();
+    trigger.dispatchEvent(new CustomEvent('ionInfinite'));
+    Object.defineProperty(trigger, 'complete', { value: complete });
+    trigger.dispatchEvent(new CustomEvent('ionInfinite'));
+    await settle();
+    expect(drawn()).toBe(120);
+    expect(complete).toHaveBeenCalled();
+    // A row drawn later opens as the first ones do, and the numbering runs on.
+    (host.querySelectorAll(row)[100] as HTMLElement).querySelector('ion-item')!.click();
+    await settle();
+    expect(rows()[100]).toMatch(/^open /);
+    expect(rows()[99]).toBe('100. Le chocolat est-il parvé ?');
+  });
+
   it('draws every row closed and numbered from 1 in the order of the reply', async () => {
     reply.next(recordOf(ENTRIES.map(decode)));
     reply.complete();

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
@@ -7,6 +9,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { QuestionProduits } from '../../app/records';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ExpandableList } from '../shared/expandable-list';
+import { ScrollTrigger } from '../shared/scroll-trigger';
 import { QuestionComponent } from '../../components/question/question';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
@@ -23,6 +26,8 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
     IonProgressBar,
     IonContent,
     IonList,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     RetryLineComponent,
     IonText,
     QuestionComponent,
@@ -39,12 +44,19 @@ export class QuestionListPage {
 
   readonly questions = this.list.questions;
   readonly listStatus = this.list.listStatus;
+  /** The entries drawn so far, the first ones at once and more as the user scrolls. */
+  readonly rows = this.list.shown.rows;
+  readonly complete = this.list.shown.complete;
   readonly loading = this.list.loading;
   readonly failed = this.list.failed;
   readonly empty = this.list.empty;
 
   eventTap(id: number): void {
     this.list.eventTap(id);
+  }
+
+  more(trigger: ScrollTrigger): void {
+    this.list.more(trigger);
   }
 
   retry(): void {

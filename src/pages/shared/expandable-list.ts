@@ -5,6 +5,8 @@ import { isFailure, valueOf } from '../../providers/dizadezo-api/outcome';
 import type { Outcome } from '../../providers/dizadezo-api/outcome';
 import { ServiceRead, serviceRead } from '../../providers/dizadezo-api/service-read';
 import { openOnly } from '../../components/expandable-row';
+import { ScrollTrigger } from './scroll-trigger';
+import { ShownRows } from './shown-rows';
 
 /**
  * What a screen listing one service reply as expandable rows keeps: the entries, one open-state
@@ -23,6 +25,8 @@ export class ExpandableList<T> {
   readonly empty;
   /** The request failed: nothing is known of the list. */
   readonly failed;
+  /** The entries drawn so far: a long list is drawn in parts, as the user scrolls. */
+  readonly shown;
 
   constructor(request: () => Observable<Outcome<readonly T[]>>, what: string) {
     this.read = serviceRead<true, readonly T[]>(
@@ -45,6 +49,12 @@ export class ExpandableList<T> {
     this.loading = this.read.busy;
     this.empty = computed(() => this.questions()?.length === 0);
     this.failed = computed(() => isFailure(this.read.outcome()));
+    this.shown = new ShownRows<T>(() => this.questions());
+  }
+
+  /** The screen's infinite-scroll trigger fired: the next rows are drawn. */
+  more(trigger: ScrollTrigger): void {
+    this.shown.more(trigger);
   }
 
   /** Opens the tapped row and closes every other one. */

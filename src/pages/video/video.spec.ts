@@ -59,6 +59,7 @@ describe('VideoPage', () => {
         poster: video.getAttribute('poster'),
         controls: video.hasAttribute('controls'),
         autoplay: video.autoplay || video.hasAttribute('autoplay'),
+        preload: video.getAttribute('preload'),
         source: source ? `${source.getAttribute('type')} ${source.getAttribute('src')}` : null,
         message: card.querySelector('.video-unavailable')?.textContent?.trim() ?? null,
       };
@@ -70,6 +71,7 @@ describe('VideoPage', () => {
     poster: `${MEDIA}posters/${file}.jpg`,
     controls: true,
     autoplay: false,
+    preload: 'none',
     source: `video/mp4 ${MEDIA}videos/${file}.mp4`,
     message: null,
   });
@@ -98,6 +100,7 @@ describe('VideoPage', () => {
       poster: `${MEDIA}posters/${poster}`,
       controls: false,
       autoplay: false,
+      preload: 'none',
       source: null,
       message: 'Cette vidéo ne peut pas être lue.',
     });
@@ -119,6 +122,23 @@ describe('VideoPage', () => {
     ]);
   });
 
+  it('a list of 2,000 draws a few cards, then more each time the trigger fires', async () => {
+    await answer({
+      items: Array.from({ length: 2000 }, (_, i) => ({
+        title: `Vidéo ${i}`,
+        largeThumbnail: `${MEDIA}posters/v${i}.jpg`,
+        content: link(`v${i}.mp4`),
+      })),
+    });
+    expect(cards()).toHaveLength(8);
+    expect(cards()[7]).toEqual(playable('Vidéo 7', 'v7'));
+    host.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(cards()).toHaveLength(16);
+    expect(cards()[15]).toEqual(playable('Vidéo 15', 'v15'));
+  });
+
   it('shows what an entry has: no title, no poster, no content', async () => {
     await answer({
       items: [{ content: link('a.mp4') }, { title: 42, largeThumbnail: null }, null, 'texte'],
@@ -130,6 +150,7 @@ describe('VideoPage', () => {
         poster: null,
         controls: false,
         autoplay: false,
+        preload: 'none',
         source: null,
         message: 'Cette vidéo ne peut pas être lue.',
       },

@@ -4,16 +4,20 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { VideoItem, VideoList } from '../../app/records';
+import { LazyPosterDirective } from '../../components/lazy-poster/lazy-poster';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { Outcome, isFailure } from '../../providers/dizadezo-api/outcome';
 import { serviceRead } from '../../providers/dizadezo-api/service-read';
 import { tap } from 'rxjs';
+import { ShownRows } from '../shared/shown-rows';
 import { videoCard, withAddresses } from './video-cards';
 
 /** Vidéos Cacheroute, root of the Videos tab: the publisher's videos, each on a card with a player. */
@@ -32,7 +36,10 @@ import { videoCard, withAddresses } from './video-cards';
     IonCardTitle,
     IonCardContent,
     IonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     RetryLineComponent,
+    LazyPosterDirective,
   ],
 })
 export class VideoPage {
@@ -62,6 +69,11 @@ export class VideoPage {
   /** The request failed: the screen says so rather than showing no video. */
   readonly failed = computed(() => isFailure(this.read.outcome()));
   readonly cards = computed(() => (this.listVideo() ?? []).map(videoCard));
+  /**
+   * The cards drawn so far: a few screens' worth, then more as the user scrolls. A player loads
+   * nothing of its file before it is played, and its poster only near the visible part.
+   */
+  readonly shownCards = new ShownRows(this.cards, CARDS_FIRST, CARDS_MORE);
 
   retry(): void {
     this.read.again();
@@ -72,6 +84,10 @@ export class VideoPage {
     return withAddresses(list, (message) => console.error(message)) ?? [];
   }
 }
+
+/** Cards drawn when the list arrives, and added each time the user nears the end. */
+const CARDS_FIRST = 8;
+const CARDS_MORE = 8;
 
 /** A failure as JSON text for the console. */
 function failureText(error: unknown): string {
