@@ -20,15 +20,24 @@ export function withAddresses(
   log: (message: string) => void,
 ): VideoItem[] | null {
   if (!Array.isArray(list?.items)) return null;
-  const items = videoItems(list);
-  for (const [i, item] of items.entries()) {
-    const reading = readVideoAddress(item.content);
-    if (reading.error !== undefined) {
-      log(`Vidéo ${i + 1} (${textOf(item.title) ?? 'sans titre'}) : ${reading.error}`);
-    }
-    if (reading.adress !== undefined) item.adress = reading.adress;
+  return videoItems(list).map((item, i) => withAddress(item, i, log));
+}
+
+/**
+ * The entry at `position` (from 0) given the address read from its fragment; a fragment that
+ * cannot be read is reported through `log` and the entry keeps no address.
+ */
+export function withAddress(
+  item: VideoItem,
+  position: number,
+  log: (message: string) => void,
+): VideoItem {
+  const reading = readVideoAddress(item.content);
+  if (reading.error !== undefined) {
+    log(`Vidéo ${position + 1} (${textOf(item.title) ?? 'sans titre'}) : ${reading.error}`);
   }
-  return items;
+  if (reading.adress !== undefined) item.adress = reading.adress;
+  return item;
 }
 
 /** A card's poster and file are loaded by the player, so each is an http or https address or none. */

@@ -122,21 +122,26 @@ describe('VideoPage', () => {
     ]);
   });
 
-  it('a list of 2,000 draws a few cards, then more each time the trigger fires', async () => {
+  it('a list of 2,000 draws a few cards, then more each time the trigger fires, reading only those', async () => {
+    // Entries from the ninth on have a fragment that cannot be read: each is reported once drawn.
     await answer({
       items: Array.from({ length: 2000 }, (_, i) => ({
         title: `Vidéo ${i}`,
         largeThumbnail: `${MEDIA}posters/v${i}.jpg`,
-        content: link(`v${i}.mp4`),
+        content: i < 8 ? link(`v${i}.mp4`) : '<p><a>',
       })),
     });
     expect(cards()).toHaveLength(8);
     expect(cards()[7]).toEqual(playable('Vidéo 7', 'v7'));
+    expect(log).not.toHaveBeenCalled();
     host.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
     fixture.detectChanges();
     await fixture.whenStable();
     expect(cards()).toHaveLength(16);
-    expect(cards()[15]).toEqual(playable('Vidéo 15', 'v15'));
+    expect(cards()[15]).toMatchObject({ title: 'Vidéo 15', source: null, preload: 'none' });
+    expect(log.mock.calls.map(([message]) => String(message).split(' (')[0])).toEqual(
+      Array.from({ length: 8 }, (_, i) => `Vidéo ${i + 9}`),
+    );
   });
 
   it('shows what an entry has: no title, no poster, no content', async () => {

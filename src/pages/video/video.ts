@@ -9,7 +9,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 
-import { VideoItem, VideoList } from '../../app/records';
+import { VideoItem, VideoList, videoItems } from '../../app/records';
 import { LazyPosterDirective } from '../../components/lazy-poster/lazy-poster';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
@@ -17,8 +17,9 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { Outcome, isFailure } from '../../providers/dizadezo-api/outcome';
 import { serviceRead } from '../../providers/dizadezo-api/service-read';
 import { tap } from 'rxjs';
+import { ScrollTrigger } from '../shared/scroll-trigger';
 import { ShownRows } from '../shared/shown-rows';
-import { videoCard, withAddresses } from './video-cards';
+import { VideoCard, videoCard, withAddress } from './video-cards';
 
 /** Vidéos Cacheroute, root of the Videos tab: the publisher's videos, each on a card with a player. */
 @Component({
@@ -59,29 +60,40 @@ export class VideoPage {
       ),
   );
 
-  /** The entries with their addresses, in the order of the reply; absent until it arrives. */
+  /** The entries, in the order of the reply; absent until it arrives. */
   readonly listVideo = computed((): VideoItem[] | undefined => {
     const outcome = this.read.outcome();
     if (outcome?.kind === 'none') return [];
-    return outcome?.kind === 'record' ? this.withAddresses(outcome.value) : undefined;
+    return outcome?.kind === 'record' ? videoItems(outcome.value) : undefined;
   });
   readonly loading = this.read.busy;
   /** The request failed: the screen says so rather than showing no video. */
   readonly failed = computed(() => isFailure(this.read.outcome()));
-  readonly cards = computed(() => (this.listVideo() ?? []).map(videoCard));
   /**
-   * The cards drawn so far: a few screens' worth, then more as the user scrolls. A player loads
+   * The entries drawn so far: a few screens' worth, then more as the user scrolls. A player loads
    * nothing of its file before it is played, and its poster only near the visible part.
    */
-  readonly shownCards = new ShownRows(this.cards, CARDS_FIRST, CARDS_MORE);
+  private readonly shown = new ShownRows(this.listVideo, CARDS_FIRST, CARDS_MORE);
+  /** Each entry's card, its address read from its fragment when the entry is first drawn. */
+  private readonly cardOf = new WeakMap<VideoItem, VideoCard>();
+  readonly cards = computed(() =>
+    this.shown.rows().map((item, position) => {
+      let card = this.cardOf.get(item);
+      if (!card) {
+        card = videoCard(withAddress(item, position, (message) => console.error(message)));
+        this.cardOf.set(item, card);
+      }
+      return card;
+    }),
+  );
+  readonly complete = this.shown.complete;
+
+  more(trigger: ScrollTrigger): void {
+    this.shown.more(trigger);
+  }
 
   retry(): void {
     this.read.again();
-  }
-
-  /** Every address is read before the cards are drawn; the client lets only a list through. */
-  private withAddresses(list: VideoList): VideoItem[] {
-    return withAddresses(list, (message) => console.error(message)) ?? [];
   }
 }
 
