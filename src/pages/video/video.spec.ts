@@ -139,7 +139,7 @@ describe('VideoPage', () => {
     await fixture.whenStable();
     expect(cards()).toHaveLength(16);
     expect(cards()[15]).toMatchObject({ title: 'Vidéo 15', source: null, preload: 'none' });
-    expect(log.mock.calls.map(([message]) => String(message).split(' (')[0])).toEqual(
+    expect(log.mock.calls.map((call: unknown[]) => String(call[0]).split(' (')[0])).toEqual(
       Array.from({ length: 8 }, (_, i) => `Vidéo ${i + 9}`),
     );
   });
