@@ -74,7 +74,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await selectTab(page, 'Vidéos');
       const videos = visibleScreen(page, 'app-page-video').locator('ion-card video');
       await expect(videos).toHaveCount(3);
-      await expect(videos.first()).toHaveJSProperty('readyState', 4);
+      await expect(videos.first()).toHaveAttribute('poster', /\/posters\//);
     },
   ],
   [

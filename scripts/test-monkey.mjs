@@ -5,6 +5,7 @@
 //   npm run test:monkey                                   1,000 actions in 4 walks, a random seed
 //   npm run test:monkey -- --actions 20000 --walks 8 --seed 7
 //   npm run test:monkey -- --seed 12 --actions 250 --walks 1 --no-build    replays one walk
+//   --out DIR   where the walks' reports go (default test-results/monkey-run)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -17,6 +18,7 @@ const { values } = parseArgs({
     walks: { type: 'string', default: '4' },
     seed: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
+    out: { type: 'string', default: join('test-results', 'monkey-run') },
   },
   strict: true,
 });
@@ -29,7 +31,9 @@ if (![walks, total, seed].every(Number.isFinite)) {
   console.error('--actions, --walks and --seed take numbers');
   process.exit(2);
 }
-const reports = join('test-results', 'monkey-run');
+// Reports and Playwright's own output in a folder of their own, so that a long walk can run
+// beside other end-to-end runs (on another port: E2E_PORT and E2E_SERVER_CMD).
+const reports = values.out;
 rmSync(reports, { recursive: true, force: true });
 
 console.log(
@@ -44,7 +48,16 @@ if (!values['no-build']) {
 }
 const run = spawnSync(
   'npx',
-  ['playwright', 'test', 'e2e/monkey.spec.ts', '--workers', String(walks), '--reporter=line'],
+  [
+    'playwright',
+    'test',
+    'e2e/monkey.spec.ts',
+    '--workers',
+    String(walks),
+    '--reporter=line',
+    '--output',
+    join(reports, 'playwright'),
+  ],
   {
     stdio: 'inherit',
     env: {

@@ -95,6 +95,17 @@ export class VideoPage {
   retry(): void {
     this.read.again();
   }
+
+  /**
+   * A tap on a player that has loaded nothing yet plays it: the browser's controls start a
+   * player on a tap only once they know its file, and the players load nothing before they play.
+   */
+  playIfIdle(event: Event): void {
+    const video = event.currentTarget;
+    if (!(video instanceof HTMLVideoElement) || !video.paused) return;
+    if (video.readyState !== HTMLMediaElement.HAVE_NOTHING) return;
+    video.play().catch((error: unknown) => console.error('Vidéos : lecture impossible', error));
+  }
 }
 
 /** Cards drawn when the list arrives, and added each time the user nears the end. */
