@@ -344,6 +344,9 @@ async function main(): Promise<void> {
       locale: 'fr-FR',
       baseURL: base,
     });
+    // tsx keeps the names of functions through a helper, `__name`, that it also writes into the
+    // functions the e2e helpers run in the page; the page gets a stand-in that does nothing.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     await context.route(
       (url) => isService(url),
       (route) => badNetwork(route),
