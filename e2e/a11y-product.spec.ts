@@ -3,14 +3,8 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 import { MEHADRIN, STATUS } from '../server/src/seed/fixtures';
-import { WEB, openFromSearch, pushScreen } from './product-support';
-import {
-  expectFitsWidth,
-  expectNoSeriousA11yViolations,
-  openApp,
-  selectTab,
-  visibleScreen,
-} from './support';
+import { WEB, openFromSearch, openScanned } from './product-support';
+import { expectFitsWidth, expectNoSeriousA11yViolations, visibleScreen } from './support';
 
 /** Scrolls the status panel's "En savoir plus" link into view: axe judges colours as painted. */
 async function linkInView(screen: Locator): Promise<void> {
@@ -46,13 +40,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     'scanned product page while its verdict is looked up',
     async (page) => {
       await page.route(`**/${WEB}dizadezo/BarCode/*`, () => new Promise(() => undefined));
-      await openApp(page);
-      await selectTab(page, 'Scanner');
-      const food = await page.evaluate(
-        async (url) => (await fetch(url)).json(),
-        `/${WEB}matching/BarCode/${MEHADRIN.barCode}`,
-      );
-      const screen = await pushScreen(page, 'scanner', 'app-page-view', { food });
+      const screen = await openScanned(page, MEHADRIN.barCode!);
       await expect(screen.locator('ion-progress-bar')).toBeVisible();
       await expect(screen.locator('app-question').first()).toBeVisible();
     },
@@ -67,10 +55,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'scanned product page with its "En savoir plus" link in view',
     async (page) => {
-      await openApp(page);
-      await selectTab(page, 'Scanner');
-      const food = { _id: STATUS.lien.barCode, brands: 'Maison Arôme', product_name: 'Café' };
-      const screen = await pushScreen(page, 'scanner', 'app-page-view', { food });
+      const screen = await openScanned(page, STATUS.lien.barCode!);
       await linkInView(screen);
     },
   ],

@@ -2,19 +2,11 @@ import { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
+import { LegendeList } from '../src/app/legende-list';
 import { chooseMenu, openApp, visibleScreen } from './support';
 
 const TITLE = 'Légende de l’application Vardelo';
-const NAMES = [
-  'Cachère sous surveillance rabbinique',
-  'Autorisé Méhadrine',
-  'Autorisé Non-Méhadrine',
-  'Autorisé en cas de force majeure',
-  'Non autorisé',
-  'Non Cachère',
-  'Non-traité, s’abstenir',
-  'Produit à double option',
-];
+const NAMES = LegendeList.list.map(({ name }) => name);
 
 function rows(page: Page): Locator {
   return visibleScreen(page, 'app-page-legende').locator('app-legende');

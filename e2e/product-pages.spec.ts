@@ -8,18 +8,11 @@ import {
   dividers,
   fetchJson,
   openFromSearch,
-  pushScreen,
+  openScanned,
   sendRemark,
   storedContributions,
 } from './product-support';
-import {
-  openApp,
-  pressBack,
-  selectTab,
-  selectedTab,
-  transitionsDone,
-  visibleScreen,
-} from './support';
+import { pressBack, selectTab, selectedTab, transitionsDone, visibleScreen } from './support';
 
 const FORCE_MAJEURE_TEXT =
   'Attention : ce produit est interdit par le Consistoire. Il n’est autorisé que par certains organismes de Cacheroute, en cas d’absence de produits surveillés à proximité.';
@@ -393,28 +386,6 @@ test.describe('product page of a food-facts match', () => {
 });
 
 test.describe('product page of a scanned barcode', () => {
-  /** Shows the page the scanning screen pushes, on the Scanner tab's stack. */
-  async function openScanned(page: Page, barcode: string) {
-    await openApp(page);
-    await selectTab(page, 'Scanner');
-    await expect(visibleScreen(page, 'app-page-code-barre')).toBeVisible();
-    const scanner = page.locator('app-scanner-view');
-    await page.waitForTimeout(500);
-    if (await scanner.isVisible()) {
-      // The scanning screen's own road: the code typed in the browser's scanner view.
-      await scanner.locator('ion-input input').fill(barcode);
-      await scanner.locator('ion-button', { hasText: 'Valider' }).click();
-      const screen = visibleScreen(page, 'app-page-view');
-      await expect(screen).toBeVisible();
-      return screen;
-    }
-    const food = await page.evaluate(
-      async (url) => (await fetch(url)).json(),
-      `${new URL(page.url()).origin}/${WEB}matching/BarCode/${barcode}`,
-    );
-    return pushScreen(page, 'scanner', 'app-page-view', { food });
-  }
-
   test('shows the verdict first: food sections and questions by barcode while the lookup runs', async ({
     page,
   }) => {

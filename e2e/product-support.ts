@@ -1,8 +1,6 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 
+import { typeCode } from './scan-support';
 import { openApp, selectTab, visibleScreen } from './support';
 
 export const WEB = 'dizadezo2/webresources/';
@@ -24,43 +22,17 @@ export async function openFromSearch(
   return product;
 }
 
-/** The built chunk that defines a screen, found by the screen's element name. */
-function chunkOf(selector: string): string {
-  for (const file of readdirSync('www')) {
-    if (!file.endsWith('.js')) continue;
-    if (readFileSync(join('www', file), 'utf8').includes(`"${selector}"]`)) return file;
-  }
-  throw new Error(`No chunk of www/ defines ${selector}`);
-}
-
 /**
- * Pushes a screen with named parameters onto the stack of a tab, as the app's own screens do:
- * the screen's class is taken from its lazy chunk. For screens whose callers are not at hand.
+ * Opens the product page of a scanned barcode by the scanning screen's own road: the Scanner tab,
+ * the code typed in the browser's scanner view, "Valider". Waits for the scanner view as long as
+ * any expectation does, so a slow start fails here rather than reaching the page another way.
  */
-export async function pushScreen(
-  page: Page,
-  tab: 'accueil' | 'scanner',
-  selector: string,
-  params: Record<string, unknown>,
-): Promise<Locator> {
-  const chunk = chunkOf(selector);
-  await page.evaluate(
-    async ({ chunk, selector, tab, params }) => {
-      const module = (await import(`/${chunk}`)) as Record<string, unknown>;
-      const page = Object.values(module).find(
-        (value) =>
-          (value as { ɵcmp?: { selectors: string[][] } } | null)?.ɵcmp?.selectors?.[0]?.[0] ===
-          selector,
-      );
-      if (!page) throw new Error(`${chunk} exports no ${selector}`);
-      const nav = document.querySelector(`ion-nav[data-tab="${tab}"]`) as unknown as {
-        push(page: unknown, params: unknown): Promise<boolean>;
-      };
-      await nav.push(page, params);
-    },
-    { chunk, selector, tab, params },
-  );
-  const screen = visibleScreen(page, selector);
+export async function openScanned(page: Page, barcode: string): Promise<Locator> {
+  await openApp(page);
+  await selectTab(page, 'Scanner');
+  await expect(visibleScreen(page, 'app-page-code-barre')).toBeVisible();
+  await typeCode(page, barcode);
+  const screen = visibleScreen(page, 'app-page-view');
   await expect(screen).toBeVisible();
   return screen;
 }

@@ -1,8 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, expect } from '@playwright/test';
 
-/** Opens the app and waits for the home screen, once the splash is gone. */
-export async function openApp(page: Page): Promise<void> {
+/**
+ * Opens the app and waits for the home screen, once the splash is gone, and for Ionic to hear the
+ * back button; `timeout` bounds each wait (the expectations' own by default).
+ */
+export async function openApp(page: Page, { timeout }: { timeout?: number } = {}): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { cspViolations: string[] }).cspViolations = seen;
@@ -11,9 +14,9 @@ export async function openApp(page: Page): Promise<void> {
     );
   });
   await page.goto('/');
-  await expect(page.locator('#splash')).toHaveCount(0);
-  await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
-  await backButtonReady(page);
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout });
+  await expect(visibleScreen(page, 'app-page-home')).toBeVisible({ timeout });
+  await backButtonReady(page, timeout);
 }
 
 /**
@@ -21,23 +24,25 @@ export async function openApp(page: Page): Promise<void> {
  * idle, which a loaded machine delays. Probes with a press that a handler of the highest priority
  * takes, so that nothing else runs.
  */
-export async function backButtonReady(page: Page): Promise<void> {
+export async function backButtonReady(page: Page, timeout?: number): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        let heard = false;
-        const probe = (event: Event) => {
-          heard = true;
-          const { register } = (
-            event as CustomEvent<{ register: (p: number, h: () => void) => void }>
-          ).detail;
-          register(Number.MAX_SAFE_INTEGER, () => undefined);
-        };
-        document.addEventListener('ionBackButton', probe);
-        document.dispatchEvent(new Event('backbutton'));
-        document.removeEventListener('ionBackButton', probe);
-        return heard;
-      }),
+    .poll(
+      () =>
+        page.evaluate(() => {
+          let heard = false;
+          const probe = (event: Event) => {
+            heard = true;
+            const { register } = (
+              event as CustomEvent<{ register: (p: number, h: () => void) => void }>
+            ).detail;
+            register(Number.MAX_SAFE_INTEGER, () => undefined);
+          };
+          document.addEventListener('ionBackButton', probe);
+          document.dispatchEvent(new Event('backbutton'));
+          document.removeEventListener('ionBackButton', probe);
+          return heard;
+        }),
+      { timeout },
     )
     .toBe(true);
 }

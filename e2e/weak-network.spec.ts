@@ -14,24 +14,31 @@ import {
   visibleScreen,
 } from './support';
 
+/** A way a partner fails, named for the test titles. */
+interface Failure {
+  readonly name: string;
+  readonly fail: (route: Route) => Promise<void>;
+}
+
 /** The ways a partner fails that the app must tell from "no record". */
-const FAILURES: [string, (route: Route) => Promise<void>][] = [
-  ['connection refused', (route) => route.abort('connectionrefused')],
-  [
-    '503 with an HTML page',
-    (route) =>
+const FAILURES = {
+  refused: { name: 'connection refused', fail: (route) => route.abort('connectionrefused') },
+  maintenancePage: {
+    name: '503 with an HTML page',
+    fail: (route) =>
       route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Maintenance</h1>' }),
-  ],
-  [
-    "a shop Wi-Fi's login page with status 200",
-    (route) =>
+  },
+  loginPage: {
+    name: "a shop Wi-Fi's login page with status 200",
+    fail: (route) =>
       route.fulfill({
         status: 200,
         contentType: 'text/html',
         body: '<!DOCTYPE html><title>Wi-Fi du magasin</title><form>Connexion</form>',
       }),
-  ],
-];
+  },
+} as const satisfies Record<string, Failure>;
+const EVERY_FAILURE: readonly Failure[] = Object.values(FAILURES);
 
 const refuse = (route: Route) => route.abort('connectionrefused');
 const foodFacts = (code: string) => `**/matching/BarCode/${code}`;
@@ -70,7 +77,7 @@ test.describe('scan, decided from both lookups', () => {
     await expect(notFoundAlert(page)).toHaveCount(0);
   });
 
-  for (const [name, fail] of FAILURES) {
+  for (const { name, fail } of EVERY_FAILURE) {
     test(`food facts fail (${name}) and the catalogue has a record: the product page from the catalogue`, async ({
       page,
     }) => {
@@ -93,14 +100,14 @@ test.describe('scan, decided from both lookups', () => {
   test('food facts fail and the catalogue has no record: "Produit inexistant !"', async ({
     page,
   }) => {
-    await page.route(foodFacts(UNKNOWN_BAR_CODE), FAILURES[2][1]);
+    await page.route(foodFacts(UNKNOWN_BAR_CODE), FAILURES.loginPage.fail);
     await openApp(page);
     await scan(page, UNKNOWN_BAR_CODE);
     await expect(notFoundAlert(page)).toBeVisible();
     await expect(notFoundAlert(page).locator('button', { hasText: 'OUI' })).toBeVisible();
   });
 
-  for (const [name, fail] of FAILURES) {
+  for (const { name, fail } of EVERY_FAILURE) {
     test(`the catalogue fails (${name}): "Connexion impossible" without an offer to add, and "Réessayer" looks up again`, async ({
       page,
     }) => {
@@ -143,7 +150,7 @@ test.describe('product page', () => {
   test('a failed catalogue lookup shows "Statut indisponible", no banner; "Réessayer" brings the verdict', async ({
     page,
   }) => {
-    await page.route(catalogue(MEHADRIN.barCode!), FAILURES[1][1]);
+    await page.route(catalogue(MEHADRIN.barCode!), FAILURES.maintenancePage.fail);
     await openApp(page);
     await scan(page, MEHADRIN.barCode!);
     const screen = productPage(page);
@@ -229,8 +236,8 @@ test.describe('lists', () => {
   test('search: a failed search says so, never "Aucun résultat"; "Réessayer" brings the rows', async ({
     page,
   }) => {
-    await page.route('**/solr/essaie2/select?*', FAILURES[2][1]);
-    await page.route('**/matching/Search?*', FAILURES[0][1]);
+    await page.route('**/solr/essaie2/select?*', FAILURES.loginPage.fail);
+    await page.route('**/matching/Search?*', FAILURES.refused.fail);
     await openApp(page);
     await selectTab(page, 'Rechercher');
     const search = visibleScreen(page, 'app-page-search');
@@ -247,7 +254,7 @@ test.describe('lists', () => {
   });
 
   test('most-searched: a failed first page says so instead of an empty list', async ({ page }) => {
-    await page.route('**/dizadezo/LastSearch?*', FAILURES[1][1]);
+    await page.route('**/dizadezo/LastSearch?*', FAILURES.maintenancePage.fail);
     await openApp(page);
     await chooseMenu(page, 'Les plus recherchés');
     const screen = visibleScreen(page, 'app-page-last-search');
@@ -309,11 +316,14 @@ test.describe('every list, every way its partner fails', () => {
   const WAYS: [string, (page: Page, context: BrowserContext, path: string) => Promise<void>][] = [
     // The screen's code is loaded before (on a phone it ships with the app); its list is asked offline.
     ['offline', (_page, context) => context.setOffline(true)],
-    ...FAILURES.slice(1).map(
-      ([name, fail]): [
-        string,
-        (page: Page, context: BrowserContext, path: string) => Promise<void>,
-      ] => [name, async (page, _context, path) => void (await page.route(path, fail))],
+    ...[FAILURES.maintenancePage, FAILURES.loginPage].map(
+      ({
+        name,
+        fail,
+      }): [string, (page: Page, context: BrowserContext, path: string) => Promise<void>] => [
+        name,
+        async (page, _context, path) => void (await page.route(path, fail)),
+      ],
     ),
     [
       'a reply that never comes',

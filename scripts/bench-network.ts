@@ -23,7 +23,11 @@ import { Browser, Page, Route, chromium, devices } from '@playwright/test';
 import { CATALOGUE_ONLY, MEHADRIN, UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
 import { seededRandom } from '../server/bench/seeded-random';
 import { ean13 } from '../server/src/seed/ean';
+import { FIELD, scannerView } from '../e2e/scan-support';
+import { openApp, selectTab, visibleScreen } from '../e2e/support';
+import { encodeComponent, escapePhrase } from '../src/providers/dizadezo-api/encode';
 import { TIME_LIMITS } from '../src/providers/dizadezo-api/time-limits';
+import { quantile } from './bench-stats.mjs';
 import { buildFor, chromiumPath, fail, startServices } from './bench-support.mjs';
 
 const { values } = parseArgs({
@@ -60,6 +64,8 @@ const QUIET_MS = 300;
 /** An outcome later than this is past the target. */
 const SCAN_TARGET_MS = TIME_LIMITS.read + 1000;
 const SEARCH_TARGET_MS = QUIET_MS + TIME_LIMITS.read + 1000;
+/** How long a freshly loaded app may take to show its home screen. */
+const OPEN_MS = 30_000;
 /** Past this the benchmark stops waiting and counts the road as hung. */
 const GIVE_UP_MS = 40_000;
 
@@ -209,14 +215,14 @@ const TERMS = [
 async function searchCases(): Promise<SearchCase[]> {
   const cases: SearchCase[] = [];
   for (const term of TERMS) {
-    const phrase = term.replace(/[\\"]/g, (c) => '\\' + c);
-    const q = encodeURIComponent(`general:"${phrase}"~100 OR marquename2:"${phrase}"`);
+    const phrase = escapePhrase(term);
+    const q = encodeComponent(`general:"${phrase}"~100 OR marquename2:"${phrase}"`);
     const index = await getJson(
       `${base}solr/essaie2/select?q=${q}&rows=30&start=0&fq=isMatch%3Atrue`,
     );
     const numFound = (index.json as { response?: { numFound?: number } } | undefined)?.response
       ?.numFound;
-    const food = await getJson(`${WEB}matching/Search?key=${encodeURIComponent(term)}`);
+    const food = await getJson(`${WEB}matching/Search?key=${encodeComponent(term)}`);
     cases.push({
       term,
       truth: {
@@ -226,11 +232,6 @@ async function searchCases(): Promise<SearchCase[]> {
     });
   }
   return Array.from({ length: searches }, (_, i) => cases[i % cases.length]);
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto(base);
-  await page.locator('app-page-home').locator('visible=true').waitFor({ timeout: 30_000 });
 }
 
 /** Polls what the page shows until `read` gives a settled outcome, or gives up. */
@@ -261,11 +262,11 @@ function scanState(page: Page): Promise<string> {
 }
 
 async function runScan(page: Page, c: ScanCase): Promise<Result> {
-  await openApp(page);
-  await page.locator('ion-tab-button', { hasText: 'Scanner' }).click();
-  const view = page.locator('app-scanner-view');
+  await openApp(page, { timeout: OPEN_MS });
+  await selectTab(page, 'Scanner');
+  const view = scannerView(page);
   await view.waitFor();
-  await view.locator('ion-input input:not(.cloned-input)').fill(c.code);
+  await view.locator('ion-input').locator(FIELD).fill(c.code);
   const started = Date.now();
   await view.locator('ion-button', { hasText: 'Valider' }).click();
   const seen = await settle(page, () => scanState(page), started);
@@ -295,9 +296,9 @@ function searchState(page: Page): Promise<string> {
 }
 
 async function runSearch(page: Page, c: SearchCase): Promise<Result> {
-  await openApp(page);
-  await page.locator('ion-tab-button', { hasText: 'Rechercher' }).click();
-  const search = page.locator('app-page-search').locator('visible=true');
+  await openApp(page, { timeout: OPEN_MS });
+  await selectTab(page, 'Rechercher');
+  const search = visibleScreen(page, 'app-page-search');
   const input = search.locator('ion-searchbar input');
   await input.waitFor();
   // The screen's own start-up search (the empty term) is not part of the road.
@@ -323,11 +324,6 @@ async function runSearch(page: Page, c: SearchCase): Promise<Result> {
   return { road: 'search', verdict, ms, seen };
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 async function main(): Promise<void> {
   if (!values['no-build']) buildFor(base);
   await startServices({ app: values.app, port });
@@ -343,7 +339,14 @@ async function main(): Promise<void> {
   for (const c of searchQueue) jobs.push(() => withPage((page) => runSearch(page, c)));
 
   async function withPage(run: (page: Page) => Promise<Result>): Promise<Result> {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'fr-FR' });
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      locale: 'fr-FR',
+      baseURL: base,
+    });
+    // tsx keeps the names of functions through a helper, `__name`, that it also writes into the
+    // functions the e2e helpers run in the page; the page gets a stand-in that does nothing.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     await context.route(
       (url) => isService(url),
       (route) => badNetwork(route),
@@ -408,8 +411,8 @@ async function main(): Promise<void> {
       String(count('right')),
       String(count('honest')),
       String(count('false') + count('hung')),
-      `${percentile(times, 50)} ms`,
-      `${percentile(times, 95)} ms`,
+      `${quantile(times, 0.5)} ms`,
+      `${quantile(times, 0.95)} ms`,
       `${times.at(-1)} ms`,
       `≤ ${target} ms`,
     ]);

@@ -23,6 +23,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium, devices } from 'playwright-core';
 
+import { median, summary } from './bench-stats.mjs';
 import { buildFor, chromiumPath, fail, startServices } from './bench-support.mjs';
 
 const { values } = parseArgs({
@@ -333,18 +334,7 @@ async function roundTrip(page, barcode) {
     }
     return seen;
   }, url);
-  return stats(times).median;
-}
-
-/** @param {number[]} values */
-function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (/** @type {number} */ q) =>
-    sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  const middle = sorted.length / 2;
-  const median =
-    sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { median, p90: at(0.9) };
+  return median(times);
 }
 
 const ms = (/** @type {number} */ value) => `${value.toFixed(0).padStart(5)} ms`;
@@ -358,8 +348,8 @@ const ms = (/** @type {number} */ value) => `${value.toFixed(0).padStart(5)} ms`
  * @param {number} rtt
  */
 function report(label, first, samples, rtt) {
-  const verdict = stats(samples.map((s) => s.verdict));
-  const whole = stats(samples.map((s) => s.whole));
+  const verdict = summary(samples.map((s) => s.verdict));
+  const whole = summary(samples.map((s) => s.whole));
   console.log(`  ${label}`);
   console.log(
     `    first opening (page code loaded): verdict ${ms(first.verdict)}, whole page ${ms(first.whole)}`,

@@ -16,6 +16,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium, devices } from '@playwright/test';
 
+import { quantile } from './bench-stats.mjs';
 import { buildFor, chromiumPath, fail, startServices } from './bench-support.mjs';
 
 const { values } = parseArgs({
@@ -93,15 +94,6 @@ const CANDIDATES = [
   'semoule',
   'lentilles',
 ];
-
-/**
- * @param {number[]} sorted
- * @param {number} q
- */
-function quantile(sorted, q) {
-  const i = Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1);
-  return sorted[Math.max(0, i)];
-}
 
 /**
  * The index query of the app's client, to learn each term's first row before typing it.

@@ -6,6 +6,8 @@ import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { COMPRESSED_COPY, COPY_SUFFIX } from '../server/src/http/compressed-copies.mjs';
+
 const TEXT = /\.(?:html|js|mjs|css|json|webmanifest|map|svg|txt|xml)$/i;
 
 /**
@@ -27,7 +29,7 @@ function* files(dir) {
  */
 export function precompress(dir) {
   const all = [...files(dir)];
-  for (const path of all) if (/\.(?:br|gz)$/.test(path)) rmSync(path);
+  for (const path of all) if (COMPRESSED_COPY.test(path)) rmSync(path);
   let plain = 0;
   let brotli = 0;
   let count = 0;
@@ -42,8 +44,8 @@ export function precompress(dir) {
       },
     });
     const gz = gzipSync(data, { level: 9 });
-    if (br.length < data.length) writeFileSync(`${path}.br`, br);
-    if (gz.length < data.length) writeFileSync(`${path}.gz`, gz);
+    if (br.length < data.length) writeFileSync(path + COPY_SUFFIX.br, br);
+    if (gz.length < data.length) writeFileSync(path + COPY_SUFFIX.gzip, gz);
     plain += data.length;
     brotli += Math.min(br.length, data.length);
     count++;

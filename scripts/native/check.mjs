@@ -11,6 +11,8 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { COMPRESSED_COPY } from '../../server/src/http/compressed-copies.mjs';
+
 /** Packages of Capacitor itself, as opposed to its plugins. */
 const CAPACITOR_ITSELF = [
   '@capacitor/core',
@@ -20,7 +22,7 @@ const CAPACITOR_ITSELF = [
 ];
 
 /** Copies of the web assets that only the web server sends (precompressed); no phone reads them. */
-export const SERVER_ONLY = /\.(br|gz)$/;
+export const SERVER_ONLY = COMPRESSED_COPY;
 
 /** What the sync adds to the copied web assets: Cordova's loader and its (empty) plugin list. */
 const SYNC_ADDS = ['cordova.js', 'cordova_plugins.js'];

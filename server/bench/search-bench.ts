@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { quantile } from '../../scripts/bench-stats.mjs';
 import { encodeComponent, escapePhrase } from '../../src/providers/dizadezo-api/encode';
 import { SERVER_ROOT, buildApp } from '../src/app';
 import { openDatabase, removeDatabase } from '../src/db/database';
@@ -64,10 +65,6 @@ function searchPath(term: string, start: number): string {
   return `/solr/essaie2/select?q=${encodeComponent(q)}&rows=30&start=${start}&fq=${encodeComponent('isMatch:true')}`;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 const ms = (v: number): string => `${v.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
@@ -115,8 +112,8 @@ async function main(): Promise<void> {
   for (const path of paths) latencies.push(await fetchOne(path));
   latencies.sort((a, b) => a - b);
   console.log(
-    `search latency, ${requests} requests one at a time: median ${ms(percentile(latencies, 50))}, ` +
-      `p95 ${ms(percentile(latencies, 95))}, p99 ${ms(percentile(latencies, 99))}, max ${ms(latencies[latencies.length - 1])}`,
+    `search latency, ${requests} requests one at a time: median ${ms(quantile(latencies, 0.5))}, ` +
+      `p95 ${ms(quantile(latencies, 0.95))}, p99 ${ms(quantile(latencies, 0.99))}, max ${ms(latencies[latencies.length - 1])}`,
   );
 
   // Throughput: `concurrency` clients at once.
@@ -132,7 +129,7 @@ async function main(): Promise<void> {
   concurrent.sort((a, b) => a - b);
   console.log(
     `search throughput, ${concurrency} concurrent clients: ${(requests / seconds).toFixed(0)} requests/s ` +
-      `(median ${ms(percentile(concurrent, 50))}, p95 ${ms(percentile(concurrent, 95))})`,
+      `(median ${ms(quantile(concurrent, 0.5))}, p95 ${ms(quantile(concurrent, 0.95))})`,
   );
 
   // The numbers of matches behind those figures.
@@ -156,7 +153,7 @@ async function main(): Promise<void> {
   }
   food.sort((a, b) => a - b);
   console.log(
-    `food-facts keyword search: median ${ms(percentile(food, 50))}, p95 ${ms(percentile(food, 95))}`,
+    `food-facts keyword search: median ${ms(quantile(food, 0.5))}, p95 ${ms(quantile(food, 0.95))}`,
   );
 
   await app.close();

@@ -21,6 +21,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { encode } from 'jpeg-js';
 
+import { quantile } from '../../scripts/bench-stats.mjs';
 import { encodeComponent, escapePhrase } from '../../src/providers/dizadezo-api/encode';
 import { SERVER_ROOT } from '../src/app';
 import { FOOD_SEARCH, MEHADRIN, SEARCH } from '../src/seed/fixtures';
@@ -210,12 +211,6 @@ async function client(index: number, until: number): Promise<void> {
   }
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted.length === 0
-    ? NaN
-    : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 async function main(): Promise<void> {
   port = await freePort();
   base = `http://127.0.0.1:${port}`;
@@ -269,7 +264,7 @@ async function main(): Promise<void> {
   );
   console.log(`throughput: ${(ok / elapsed).toFixed(0)} answered requests/s (${ok} with 2xx)`);
   console.log(
-    `latency of 2xx replies: p50 ${ms(percentile(sorted, 50))}, p95 ${ms(percentile(sorted, 95))}, p99 ${ms(percentile(sorted, 99))}, max ${ms(sorted[sorted.length - 1] ?? NaN)}`,
+    `latency of 2xx replies: p50 ${ms(quantile(sorted, 0.5))}, p95 ${ms(quantile(sorted, 0.95))}, p99 ${ms(quantile(sorted, 0.99))}, max ${ms(sorted[sorted.length - 1] ?? NaN)}`,
   );
   console.log(
     `errors: ${non2xx} non-2xx${non2xx ? ` (${[...statusCounts].map(([s, c]) => `${c}× ${s}`).join(', ')})` : ''}; connection errors ${networkWhileDown} while the server was down, ${networkWhileUp} while it was up`,

@@ -2,6 +2,8 @@ import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { CONTRIBUTION_KINDS } from '../src/contributions/kinds';
+import { type Db, openDatabase } from '../src/db/database';
 import { CONTRIBUTION_BODY_LIMIT } from '../src/routes/product-service';
 import {
   CATALOGUE_ONLY,
@@ -392,5 +394,30 @@ describe('contributions across a restart', () => {
     } finally {
       dir.remove();
     }
+  });
+});
+
+describe('contribution kinds', () => {
+  const insert = (db: Db, kind: string) =>
+    db
+      .prepare("INSERT INTO contribution (kind, received_at, body) VALUES (?, 'now', '{}')")
+      .run(kind);
+
+  it('the table takes every kind and no other', () => {
+    const db = openDatabase(':memory:');
+    try {
+      for (const kind of CONTRIBUTION_KINDS) expect(() => insert(db, kind), kind).not.toThrow();
+      expect(() => insert(db, 'photo')).toThrow(/CHECK constraint/);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('the listing filters on every kind and refuses another', async () => {
+    for (const kind of CONTRIBUTION_KINDS) {
+      const response = await get(`/_reference/contributions?kind=${kind}&limit=1`);
+      expect(response.statusCode, kind).toBe(200);
+    }
+    expect((await get('/_reference/contributions?kind=photo&limit=1')).statusCode).toBe(400);
   });
 });

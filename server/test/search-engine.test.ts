@@ -205,4 +205,20 @@ describe('query evaluation', () => {
     const both = index.filter(['dairy:true', 'cuisson:*'], options);
     expect(index.search(query, both, 0, 10).page.map((h) => h.doc)).toEqual([1, 3]);
   });
+
+  it('filters in slices as at once, an empty filter query counting as none', async () => {
+    const options = { defaultField: 'general' };
+    const query = index.compile('*:*', options);
+    const bounds = { sliceMs: 0, workMs: 60_000 };
+    for (const filters of [['dairy:true', 'cuisson:*'], ['dairy:false'], ['', ' '], []]) {
+      const sliced = await index.searchInSlices(query, filters, options, 0, 10, bounds);
+      expect(sliced, filters.join(' ')).toEqual(
+        index.search(query, index.filter(filters, options), 0, 10),
+      );
+    }
+    expect(
+      (await index.searchInSlices(query, ['dairy:true', 'cuisson:*'], options, 0, 10, bounds)).page,
+    ).toHaveLength(2);
+    expect(index.filter(['', ' '], options)).toBeNull();
+  });
 });

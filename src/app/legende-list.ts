@@ -1,17 +1,23 @@
+import { KosherStatus, STATUS_IMAGES } from './kosher-status';
 import { Legende } from './legende';
 
-/** The status legend, in the order shown. Each icon is the one list rows show for the status. */
+/** The legend is the key to the list rows' status icons: each entry shows its status's row icon. */
+function rowIcon(status: KosherStatus): string {
+  return STATUS_IMAGES[status].rowIcon.image;
+}
+
+/** The status legend, in the order shown. */
 export class LegendeList {
   static readonly list: readonly Legende[] = Object.freeze([
     new Legende(
       'Cachère sous surveillance rabbinique',
-      '../assets/icon/Cacher_vert-02.svg',
+      rowIcon('surveiller'),
       'Ce produit est fabriqué sous le contrôle permanent d’un surveillant rabbinique, du début ' +
         'à la fin de sa production, par un organisme de cacheroute reconnu.',
     ),
     new Legende(
       'Autorisé Méhadrine',
-      '../assets/icon/definitif/Autorisé Méhadrine-02.svg',
+      rowIcon('mehadrin'),
       'Ce produit est autorisé par un organisme de cacheroute à la suite d’un audit annuel ' +
         'seulement. Sa cacheroute est acceptée par toutes les autorités rabbiniques ; il peut ' +
         'toutefois cesser d’être cachère entre deux audits, sauf s’il porte un tampon de type ' +
@@ -19,7 +25,7 @@ export class LegendeList {
     ),
     new Legende(
       'Autorisé Non-Méhadrine',
-      '../assets/icon/definitif/Autorisé Non-Méhadrine-03.svg',
+      rowIcon('nonMehadrin'),
       'Ce produit est autorisé à la suite d’un audit annuel seulement, mais sa cacheroute n’est ' +
         'pas acceptée par toutes les autorités rabbiniques : il peut contenir du lait ou de la ' +
         'poudre de lait non surveillés, ou avoir subi une cuisson. Le même risque existe entre ' +
@@ -27,31 +33,31 @@ export class LegendeList {
     ),
     new Legende(
       'Autorisé en cas de force majeure',
-      '../assets/icon/definitif/Autorisé uniquement en cas de force majeure-24.svg',
+      rowIcon('casDeForceMajeur'),
       'Ce produit est interdit par le Consistoire. Seules certaines autorités rabbiniques ' +
         'l’autorisent, là où aucun produit cachère ne peut être trouvé, par exemple loin de tout ' +
         'lieu d’approvisionnement.',
     ),
     new Legende(
       'Non autorisé',
-      '../assets/icon/definitif/Non autorisé-26.svg',
+      rowIcon('nonAutorise'),
       'Aucune autorité rabbinique compétente n’a audité ce produit. Il ne doit en aucun cas ' +
         'être consommé.',
     ),
     new Legende(
       'Non Cachère',
-      '../assets/icon/definitif/Logo NO Cacher_light-04.svg',
+      rowIcon('nonKasher'),
       'Ce produit n’est manifestement pas cachère, par sa composition ou par sa fabrication.',
     ),
     new Legende(
       'Non-traité, s’abstenir',
-      '../assets/icon/definitif/Non autorisé-26.svg',
+      rowIcon('nonTraite'),
       'Ce produit n’a pas encore été traité par l’équipe Vardelo : abstenez-vous de le ' +
         'consommer. Pour demander à l’équipe de le traiter, pressez le bouton enveloppe.',
     ),
     new Legende(
       'Produit à double option',
-      '../assets/icon/definitif/Logo Cacher_OK_Produit a double option-27.svg',
+      rowIcon('incertain'),
       'Attention : ce produit n’est cachère que si un tampon de cacheroute figure sur son ' +
         'emballage.',
     ),

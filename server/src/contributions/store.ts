@@ -3,8 +3,9 @@ import type { Db } from '../db/database';
 import type { Jpeg } from '../media/jpeg';
 import { BodyFault } from './bodies';
 import type { ImageBody, Photo, ProductsBody, QuestionBody, RemarqueBody } from './bodies';
+import type { ContributionKind } from './kinds';
 
-export type ContributionKind = 'product' | 'product-remark' | 'image' | 'remark' | 'question';
+export type { ContributionKind };
 
 export interface StoredContribution {
   id: number;

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { CONTRIBUTION_KINDS } from '../contributions/kinds';
+
 export type Db = Database.Database;
 
 export const SCHEMA_VERSION = 1;
@@ -117,7 +119,7 @@ CREATE TABLE IF NOT EXISTS video (
 -- Everything users send. body is the JSON received, each photo text replaced by its photo id.
 CREATE TABLE IF NOT EXISTS contribution (
   id INTEGER PRIMARY KEY,
-  kind TEXT NOT NULL CHECK (kind IN ('product', 'product-remark', 'image', 'remark', 'question')),
+  kind TEXT NOT NULL CHECK (kind IN (${CONTRIBUTION_KINDS.map((kind) => `'${kind}'`).join(', ')})),
   received_at TEXT NOT NULL,
   bar_code TEXT,
   specialite_id INTEGER,

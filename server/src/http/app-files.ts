@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { COPY_SUFFIX, originalOf } from './compressed-copies.mjs';
 import type { Coding } from './encoding';
 
 /**
@@ -16,7 +17,7 @@ export const REVALIDATE = 'no-cache';
 
 /** The Cache-Control of a file of the app, by the path of the file sent (a copy's included). */
 export function appFileCaching(path: string): string {
-  return HASHED.test(path.replace(/\.(?:br|gz)$/, '')) ? IMMUTABLE : REVALIDATE;
+  return HASHED.test(originalOf(path)) ? IMMUTABLE : REVALIDATE;
 }
 
 function isFile(path: string): boolean {
@@ -38,7 +39,7 @@ export function appFileCodings(appDir: string, urlPath: string): Coding[] {
   let file = join(appDir, path);
   if (path.endsWith('/') || !isFile(file)) file = join(appDir, 'index.html');
   const codings: Coding[] = ['identity'];
-  if (isFile(`${file}.br`)) codings.push('br');
-  if (isFile(`${file}.gz`)) codings.push('gzip');
+  if (isFile(file + COPY_SUFFIX.br)) codings.push('br');
+  if (isFile(file + COPY_SUFFIX.gzip)) codings.push('gzip');
   return codings;
 }

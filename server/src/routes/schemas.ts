@@ -1,5 +1,7 @@
 import type { FromSchema } from 'json-schema-to-ts';
 
+import { CONTRIBUTION_KINDS } from '../contributions/kinds';
+
 /**
  * JSON Schemas of the routes' query strings, path values and bodies, checked by Fastify before a
  * handler runs (`src/http/validation.ts`), and of their replies, which Fastify writes by them.
@@ -143,7 +145,7 @@ export const QUERIES = {
     type: 'object',
     required: ['limit'],
     properties: {
-      kind: { enum: ['product', 'product-remark', 'image', 'remark', 'question'] },
+      kind: { enum: CONTRIBUTION_KINDS },
       limit: wholeNumber(1000, 50),
       before: wholeNumber(),
     },
@@ -222,7 +224,7 @@ export const REPLIES = {
     properties: {
       stored: { const: true },
       id: integer,
-      kind: { enum: ['product', 'product-remark', 'image', 'remark', 'question'] },
+      kind: { enum: CONTRIBUTION_KINDS },
       newImages: { type: 'array', items: string },
     },
     additionalProperties: false,

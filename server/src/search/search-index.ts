@@ -242,11 +242,7 @@ export class SearchIndex {
 
   /** The matching documents with their scores, sorted by document. */
   evaluate(query: Compiled): Matches {
-    const steps = this.steps(query);
-    for (;;) {
-      const step = steps.next();
-      if (step.done) return step.value;
-    }
+    return runToEnd(this.steps(query));
   }
 
   /**
@@ -348,6 +344,17 @@ export class SearchIndex {
 
   /** The documents that pass every filter query, as one flag per document (cached). */
   filter(filters: readonly string[], options: SearchOptions): Uint8Array | null {
+    return runToEnd(this.filterSteps(filters, options));
+  }
+
+  /**
+   * The work of `filter`, step by step: null without a filter query, the cached flags for filters
+   * seen before, else the documents that every filter query matches.
+   */
+  private *filterSteps(
+    filters: readonly string[],
+    options: SearchOptions,
+  ): Generator<void, Uint8Array | null> {
     const active = filters.filter((f) => f.trim() !== '');
     if (active.length === 0) return null;
     const key = JSON.stringify([active, options]);
@@ -356,7 +363,8 @@ export class SearchIndex {
     const keep = new Uint8Array(this.docCount).fill(1);
     for (const f of active) {
       const pass = new Uint8Array(this.docCount);
-      for (const doc of this.evaluate(this.compile(f, options)).docs) pass[doc] = 1;
+      const matches = yield* this.steps(this.compile(f, options));
+      for (const doc of matches.docs) pass[doc] = 1;
       for (let doc = 0; doc < this.docCount; doc++) keep[doc] &= pass[doc];
     }
     if (this.filterCache.size >= 256) this.filterCache.clear();
@@ -384,32 +392,10 @@ export class SearchIndex {
     bounds: SliceBounds,
   ): Promise<SearchResult> {
     const budget = { ...bounds, spent: 0 };
-    const filter = await this.filterInSlices(filters, options, budget);
+    const filter = await this.drive(this.filterSteps(filters, options), budget);
     const matches = await this.drive(this.steps(query), budget);
     const best = await this.drive(topPositionSteps(matches, start + rows, filter), budget);
     return this.pageOf(matches, best, start);
-  }
-
-  private async filterInSlices(
-    filters: readonly string[],
-    options: SearchOptions,
-    budget: Budget,
-  ): Promise<Uint8Array | null> {
-    const active = filters.filter((f) => f.trim() !== '');
-    if (active.length === 0) return null;
-    const key = JSON.stringify([active, options]);
-    const cached = this.filterCache.get(key);
-    if (cached) return cached;
-    const keep = new Uint8Array(this.docCount).fill(1);
-    for (const f of active) {
-      const pass = new Uint8Array(this.docCount);
-      const matches = await this.drive(this.steps(this.compile(f, options)), budget);
-      for (const doc of matches.docs) pass[doc] = 1;
-      for (let doc = 0; doc < this.docCount; doc++) keep[doc] &= pass[doc];
-    }
-    if (this.filterCache.size >= 256) this.filterCache.clear();
-    this.filterCache.set(key, keep);
-    return keep;
   }
 
   /** Evaluates a query slice by slice, charging its work to the budget. */
@@ -438,6 +424,14 @@ export class SearchIndex {
       .map((p) => ({ doc: matches.docs[p], score: matches.scores[p] }));
     const maxScore = best.positions.length > 0 ? matches.scores[best.positions[0]] : 0;
     return { numFound: best.count, page, maxScore };
+  }
+}
+
+/** Runs steps through, without giving the event loop back. */
+function runToEnd<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
   }
 }
 

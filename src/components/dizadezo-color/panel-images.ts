@@ -1,3 +1,4 @@
+import { STATUS_IMAGES } from '../../app/kosher-status';
 import { PanelFlags } from './panel-state';
 
 /** An image of the panel with its text alternative and the condition under which it shows. */
@@ -13,49 +14,17 @@ export interface AttributeRow extends PanelImage {
 
 /** The status banners, top to bottom. */
 export const BANNERS: readonly PanelImage[] = [
-  {
-    image: '../assets/icon/definitif/Autorise  NON mehadrine-Splashscreen-04.svg',
-    alt: 'Autorisé non Méhadrine',
-    shown: (f) => f.kasherB && !f.double,
-  },
-  {
-    image: '../assets/icon/definitif/Autorisé Méhadrine-02-01.svg',
-    alt: 'Autorisé Méhadrine',
-    shown: (f) => f.mehadrinB && !f.double,
-  },
-  {
-    image: '../assets/icon/Template Splashscreen_Cachèresous surveillancerabbinique-03.svg',
-    alt: 'Cachère sous surveillance rabbinique',
-    shown: (f) => f.surveiller,
-  },
-  {
-    image: '../assets/icon/definitif/Non cachere.svg',
-    alt: 'Non cachère',
-    shown: (f) => f.NonKasher,
-  },
-  {
-    image: '../assets/icon/definitif/Non autorisé_SphashSreen-05-05.svg',
-    alt: 'Non autorisé',
-    shown: (f) => f.NonAutorise,
-  },
-  {
-    image:
-      '../assets/icon/definitif/Autorisé uniquement en cas de force majeure_Spashscreen-06.svg',
-    alt: 'Autorisé uniquement en cas de force majeure',
-    shown: (f) => f.Cas_de_force_majeur,
-  },
-  {
-    image: '../assets/icon/definitif/Template Splashscreen_Produit a double option-07.svg',
-    alt: 'Produit à double option',
-    shown: (f) => f.Incertain,
-  },
+  { ...STATUS_IMAGES.nonMehadrin.banner, shown: (f) => f.kasherB && !f.double },
+  { ...STATUS_IMAGES.mehadrin.banner, shown: (f) => f.mehadrinB && !f.double },
+  { ...STATUS_IMAGES.surveiller.banner, shown: (f) => f.surveiller },
+  { ...STATUS_IMAGES.nonKasher.banner, shown: (f) => f.NonKasher },
+  { ...STATUS_IMAGES.nonAutorise.banner, shown: (f) => f.NonAutorise },
+  { ...STATUS_IMAGES.casDeForceMajeur.banner, shown: (f) => f.Cas_de_force_majeur },
+  { ...STATUS_IMAGES.incertain.banner, shown: (f) => f.Incertain },
 ];
 
 /** The banner of a product that has no catalogue record. */
-export const NOT_HANDLED_BANNER = {
-  image: "../assets/icon/definitif/Non traité_S'abstenir_Splashscreen-05.svg",
-  alt: 'Non-traité, s’abstenir',
-} as const;
+export const NOT_HANDLED_BANNER = STATUS_IMAGES.nonTraite.banner;
 
 /** The attribute rows, top to bottom; the link row follows them. */
 export const ATTRIBUTE_ROWS: readonly AttributeRow[] = [

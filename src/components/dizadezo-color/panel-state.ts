@@ -1,4 +1,9 @@
-import { NO_SPECIAL_STATUS, SpecialStatuses, specialStatusesOf } from '../../app/kosher-status';
+import {
+  NO_SPECIAL_STATUS,
+  SpecialStatuses,
+  isMehadrin,
+  specialStatusesOf,
+} from '../../app/kosher-status';
 import { Specialite, isTrue, textOf } from '../../app/records';
 
 /** The status flags of a catalogue record, named after what they show. */
@@ -59,9 +64,9 @@ export function panelStateOf(record: Specialite): PanelState {
   const halaviType = dairy ? textOf(record.dairy) : undefined;
   const DE = isTrue(record.de);
   const Conches_mixtes = isTrue(record.conchesmixtes);
-  const notMehadrin = dairy || cuisson !== undefined || DE || Conches_mixtes;
+  const mehadrin = isMehadrin(record);
   return {
-    kasherB: notMehadrin,
+    kasherB: !mehadrin,
     halaviB: dairy,
     halaviType,
     BeureB: dairy && halaviType === 'Beurre',
@@ -73,7 +78,7 @@ export function panelStateOf(record: Specialite): PanelState {
     PasCuissonB,
     CuissonFourB,
     CuissonIndustrielle: cuisson !== undefined && !PasCuissonB && !CuissonFourB,
-    mehadrinB: !notMehadrin,
+    mehadrinB: mehadrin,
     DE,
     Conches_mixtes,
     ...specialStatusesOf(record),

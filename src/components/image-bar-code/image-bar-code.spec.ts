@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Specialite } from '../../app/records';
 import { Toaster } from '../../app/toast';
-import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
+import { ApiOperation, FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { CameraService } from '../../providers/platform/camera';
 import { ImageBarCodeComponent, PHOTO_FAILED, PHOTO_SAVED } from './image-bar-code';
@@ -55,7 +55,7 @@ describe('ImageBarCodeComponent', () => {
 
   const image = () => host.querySelector<HTMLImageElement>('img.product-image');
   const addButton = () => host.querySelector('ion-button.add-photo');
-  const only = (operation: string) => {
+  const only = (operation: ApiOperation) => {
     const found = callsOf(calls, operation);
     expect(found).toHaveLength(1);
     return found[0];

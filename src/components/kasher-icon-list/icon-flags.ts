@@ -1,5 +1,10 @@
-import { NO_SPECIAL_STATUS, SpecialStatuses, specialStatusesOf } from '../../app/kosher-status';
-import { SolrSearch, Specialite, isTrue } from '../../app/records';
+import {
+  NO_SPECIAL_STATUS,
+  SpecialStatuses,
+  isMehadrin,
+  specialStatusesOf,
+} from '../../app/kosher-status';
+import { SolrSearch, Specialite } from '../../app/records';
 
 /** The icon flags of a row, named after what they show. */
 export interface IconFlags extends SpecialStatuses {
@@ -35,15 +40,13 @@ export const NOT_HANDLED_ICONS: IconFlags = {
 
 /** Derives a row's icon flags from a catalogue record. */
 export function iconFlagsOf(record: Specialite): IconFlags {
-  const cooked = record.cuisson !== undefined && record.cuisson !== null;
-  const notMehadrin =
-    isTrue(record.isDairy) || cooked || isTrue(record.conchesmixtes) || isTrue(record.de);
+  const mehadrin = isMehadrin(record);
   return {
     nonTraite: false,
     ...specialStatusesOf(record),
-    autorise: notMehadrin,
+    autorise: !mehadrin,
     // A note counts as soon as it is there, even as the empty text.
     warning: record.note !== undefined && record.note !== null,
-    mehadrin: !notMehadrin,
+    mehadrin,
   };
 }

@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { FoodFacts, Specialite } from '../../app/records';
-import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { fakeApi } from '../../testing/fake-api';
 import { ProductSheetComponent } from './product-sheet';
 
@@ -16,7 +15,7 @@ describe('ProductSheetComponent: the status panel before the rest', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [{ provide: DizadezoApiProvider, useValue: fakeApi().api }],
+      providers: [fakeApi().provider],
     });
     fixture = TestBed.createComponent(ProductSheetComponent);
     host = fixture.nativeElement as HTMLElement;
@@ -48,6 +47,16 @@ describe('ProductSheetComponent: the status panel before the rest', () => {
       questions: true,
       sections: ['Autorisé par', 'Note de Vardelo', 'Ingredient'],
     });
+    // Each section's widget is given the record it reads.
+    const texts = Array.from(host.querySelectorAll('ion-item-group'), (group) => [
+      group.className.split(' ').find((name) => name.startsWith('section-')),
+      group.querySelector('ion-item')!.textContent!.trim(),
+    ]);
+    expect(texts).toEqual([
+      ['section-autoriser', 'Beth Din'],
+      ['section-commentaire', expect.stringContaining('Voir la note')],
+      ['section-ingredient', 'Ingredient: sucre'],
+    ]);
   });
 
   it('shows a record that comes later in the panel first, the sections following it', async () => {

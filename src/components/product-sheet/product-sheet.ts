@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Type,
+  computed,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
@@ -16,7 +25,65 @@ import { QuestionFicheComponent } from '../question-fiche/question-fiche';
 import { StatusUnavailableComponent } from '../status-unavailable/status-unavailable';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { paintedLater } from './painted-later';
-import { sectionsOf } from './product-sections';
+import { ProductSections, sectionsOf } from './product-sections';
+
+/** A section of the sheet: the divider's title over its widget, given the one record it reads. */
+interface SheetSection {
+  readonly key: keyof ProductSections;
+  readonly title: string;
+  readonly className: string;
+  readonly widget: Type<unknown>;
+  readonly reads: 'specialite' | 'food';
+}
+
+/** The sections in their fixed order; `questions` marks where the questions come among them. */
+const SHEET_PARTS: readonly (SheetSection | 'questions')[] = [
+  {
+    key: 'autoriser',
+    title: 'Autorisé par',
+    className: 'section-autoriser',
+    widget: AutoriserComponent,
+    reads: 'specialite',
+  },
+  {
+    key: 'noteConsistoire',
+    title: 'Note du Consistoire',
+    className: 'section-note-consistoire',
+    widget: NoteConsistoireComponent,
+    reads: 'specialite',
+  },
+  {
+    key: 'commentaire',
+    title: 'Note de Vardelo',
+    className: 'section-commentaire',
+    widget: CommentaireComponent,
+    reads: 'specialite',
+  },
+  {
+    key: 'ingredient',
+    title: 'Ingredient',
+    className: 'section-ingredient',
+    widget: IngredientComponent,
+    reads: 'food',
+  },
+  'questions',
+  {
+    key: 'nutrition',
+    title: 'Informations nutritionnelles pour 100 g/100 ml',
+    className: 'section-nutrition',
+    widget: NutritionComponent,
+    reads: 'food',
+  },
+];
+
+/** One part the sheet shows below the panel: a section with its widget's inputs, or the questions. */
+export type SheetPart =
+  | {
+      readonly key: keyof ProductSections;
+      readonly section: SheetSection;
+      readonly inputs: Record<string, unknown>;
+    }
+  | { readonly key: 'questions'; readonly section?: undefined };
 
 /**
  * What both product pages show under their header: the image, the status panel and the sections
@@ -39,12 +106,8 @@ import { sectionsOf } from './product-sections';
     ImageBarCodeComponent,
     DizadezoColorComponent,
     StatusUnavailableComponent,
-    AutoriserComponent,
-    NoteConsistoireComponent,
-    CommentaireComponent,
-    IngredientComponent,
+    NgComponentOutlet,
     QuestionFicheComponent,
-    NutritionComponent,
   ],
 })
 export class ProductSheetComponent {
@@ -79,4 +142,16 @@ export class ProductSheetComponent {
   readonly sections = computed(() =>
     sectionsOf(this.laterSpecialite(), this.laterFood(), this.noSource()),
   );
+
+  /** The parts below the panel that show, in order; none until the panel has been painted. */
+  readonly parts = computed((): SheetPart[] => {
+    if (!this.rest()) return [];
+    const shown = this.sections();
+    const records = { specialite: this.laterSpecialite(), food: this.laterFood() };
+    return SHEET_PARTS.flatMap((part): SheetPart[] => {
+      if (part === 'questions') return [{ key: 'questions' }];
+      if (!shown[part.key]) return [];
+      return [{ key: part.key, section: part, inputs: { [part.reads]: records[part.reads] } }];
+    });
+  });
 }

@@ -2,15 +2,13 @@ import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
 
-import { BackButtonRegistry } from '../../app/navigation/back-button';
 import { Navigation } from '../../app/navigation/navigation';
 import { Products } from '../../app/records';
-import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
-import { SENT, failureOf } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { CameraService } from '../../providers/platform/camera';
+import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
+import { FakeBackButtons } from '../../testing/fake-back-buttons';
 import { FakeStack, FakeTabFrame } from '../../testing/fake-nav';
 import { APPEND_TEXT, AppendPage } from './append';
 import { SlotNumber, createProductBody } from './product-body';
@@ -88,19 +86,26 @@ describe('AppendPage', () => {
   let page: AppendPage;
   let host: HTMLElement;
   let photos: (string | Error)[];
-  let sends: { body: Products; reply: Subject<unknown> }[];
+  let calls: FakeCall[];
+  /** The bodies sent, as they went out, with the means to answer each. */
+  const sends = () =>
+    callsOf(calls, 'addProduct').map((call) => ({
+      call,
+      body: JSON.parse(call.body!) as Products,
+    }));
   let toasts: FakeToast[];
   let events: string[];
-  let handlers: { priority: number; run: () => unknown; removed: boolean }[];
+  let back: FakeBackButtons;
   let tabs: FakeTabFrame;
   let root: FakeStack;
 
   beforeEach(async () => {
     photos = [];
-    sends = [];
+    const fake = fakeApi();
+    calls = fake.calls;
     toasts = [];
     events = [];
-    handlers = [];
+    back = new FakeBackButtons();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const stack = new FakeStack(class Scanner {}, AppendPage);
@@ -120,17 +125,7 @@ describe('AppendPage', () => {
             },
           },
         },
-        {
-          provide: DizadezoApiProvider,
-          useValue: {
-            addProduct: (body: Products) => {
-              const reply = new Subject<unknown>();
-              // The body as it goes out on the wire.
-              sends.push({ body: JSON.parse(JSON.stringify(body)) as Products, reply });
-              return reply;
-            },
-          },
-        },
+        fake.provider,
         {
           provide: ToastController,
           useValue: {
@@ -151,16 +146,7 @@ describe('AppendPage', () => {
             },
           },
         },
-        {
-          provide: BackButtonRegistry,
-          useValue: {
-            register: (priority: number, run: () => unknown) => {
-              const handler = { priority, run, removed: false };
-              handlers.push(handler);
-              return () => (handler.removed = true);
-            },
-          },
-        },
+        back.provider,
       ],
     });
     const navigation = TestBed.inject(Navigation);
@@ -245,7 +231,7 @@ describe('AppendPage', () => {
     page.formProduct.marque.set('Kedem');
     const saving = page.save();
     await settle();
-    expect(sends.map((s) => s.body)).toEqual([
+    expect(sends().map((s) => s.body)).toEqual([
       {
         codeBar: CODE,
         marque: 'Kedem',
@@ -259,8 +245,7 @@ describe('AppendPage', () => {
     expect(toasts[0].options).toEqual({ message: APPEND_TEXT.progress, position: 'top' });
     expect(APPEND_TEXT.progress).toBe("En cours d'enregistrement ... ");
 
-    sends[0].reply.next(SENT);
-    sends[0].reply.complete();
+    sends()[0].call.answer();
     await saving;
     expect(events).toEqual([
       `show ${APPEND_TEXT.progress}`,
@@ -277,8 +262,7 @@ describe('AppendPage', () => {
     page.formProduct.nomSpecialite.set('Halva');
     const first = page.save();
     await settle();
-    sends[0].reply.next(failureOf(new ServiceError('status', 'u', 500)));
-    sends[0].reply.complete();
+    sends()[0].call.fail(new ServiceError('status', 'u', 500));
     await first;
     expect(events).toEqual([
       `show ${APPEND_TEXT.progress}`,
@@ -299,8 +283,8 @@ describe('AppendPage', () => {
     page.formProduct.marque.set('Kedem');
     void page.save();
     await settle();
-    expect(sends).toHaveLength(2);
-    expect(sends[1].body.marque).toBe('Kedem');
+    expect(sends()).toHaveLength(2);
+    expect(sends()[1].body.marque).toBe('Kedem');
   });
 
   it('sends nothing more on a second press while a send is under way', async () => {
@@ -310,24 +294,24 @@ describe('AppendPage', () => {
     await settle();
     void page.save();
     await settle();
-    expect(sends).toHaveLength(1);
+    expect(sends()).toHaveLength(1);
     expect(toasts.filter((t) => t.options.message === APPEND_TEXT.progress)).toHaveLength(1);
   });
 
   it('sends nothing without the front photo', async () => {
     await page.save();
-    expect(sends).toEqual([]);
+    expect(sends()).toEqual([]);
     expect(toasts).toEqual([]);
   });
 
   it('holds a back handler (2000) while shown, which shows Home and keeps the screen on its stack', async () => {
     page.ionViewDidEnter();
-    expect(handlers.filter((h) => !h.removed).map((h) => h.priority)).toEqual([2000]);
-    await handlers[0].run();
+    expect(back.live().map((h) => h.priority)).toEqual([2000]);
+    await back.press();
     expect(tabs.selected).toBe(0);
     expect(tabs.stacks[1].views).toHaveLength(2);
     page.ionViewWillLeave();
-    expect(handlers.filter((h) => !h.removed)).toEqual([]);
+    expect(back.live()).toEqual([]);
 
     tabs.selected = 1;
     (host.querySelector('ion-toolbar ion-button') as HTMLElement).click();

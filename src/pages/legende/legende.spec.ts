@@ -1,31 +1,51 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { LegendeList } from '../../app/legende-list';
+import { Specialite } from '../../app/records';
+import {
+  IconFlags,
+  NOT_HANDLED_ICONS,
+  iconFlagsOf,
+} from '../../components/kasher-icon-list/icon-flags';
+import { statusIconsOf } from '../../components/kasher-icon-list/status-icons';
 import { LegendePage } from './legende';
 
 describe('LegendeList', () => {
-  it('holds the eight statuses in order, each with its list-row icon', () => {
-    expect(LegendeList.list.map(({ name, path }) => [name, path])).toEqual([
-      ['Cachère sous surveillance rabbinique', '../assets/icon/Cacher_vert-02.svg'],
-      ['Autorisé Méhadrine', '../assets/icon/definitif/Autorisé Méhadrine-02.svg'],
-      ['Autorisé Non-Méhadrine', '../assets/icon/definitif/Autorisé Non-Méhadrine-03.svg'],
-      [
-        'Autorisé en cas de force majeure',
-        '../assets/icon/definitif/Autorisé uniquement en cas de force majeure-24.svg',
-      ],
-      ['Non autorisé', '../assets/icon/definitif/Non autorisé-26.svg'],
-      ['Non Cachère', '../assets/icon/definitif/Logo NO Cacher_light-04.svg'],
-      ['Non-traité, s\u2019abstenir', '../assets/icon/definitif/Non autorisé-26.svg'],
-      [
-        'Produit à double option',
-        '../assets/icon/definitif/Logo Cacher_OK_Produit a double option-27.svg',
-      ],
+  it('holds the eight statuses in order, each explained in at most three sentences', () => {
+    expect(LegendeList.list.map(({ name }) => name)).toEqual([
+      'Cachère sous surveillance rabbinique',
+      'Autorisé Méhadrine',
+      'Autorisé Non-Méhadrine',
+      'Autorisé en cas de force majeure',
+      'Non autorisé',
+      'Non Cachère',
+      'Non-traité, s\u2019abstenir',
+      'Produit à double option',
     ]);
     for (const { description } of LegendeList.list) {
       expect(description.split(/[.!?](?:\s|$)/).filter(Boolean).length).toBeLessThanOrEqual(3);
       expect(description).not.toContain("'");
     }
   });
+
+  // The legend is the key to the list rows' icons: a row of each status shows that entry's icon.
+  const rowOf: Record<string, IconFlags> = {
+    'Cachère sous surveillance rabbinique': iconFlagsOf(Specialite.from({ surveiller: true })!),
+    'Autorisé Méhadrine': iconFlagsOf(Specialite.from({})!),
+    'Autorisé Non-Méhadrine': iconFlagsOf(Specialite.from({ cuisson: 'Pas de Cuisson' })!),
+    'Autorisé en cas de force majeure': iconFlagsOf(Specialite.from({ casDeForceMajeur: true })!),
+    'Non autorisé': iconFlagsOf(Specialite.from({ nonAutorise: true })!),
+    'Non Cachère': iconFlagsOf(Specialite.from({ nonKasher: true })!),
+    'Non-traité, s\u2019abstenir': NOT_HANDLED_ICONS,
+    'Produit à double option': iconFlagsOf(Specialite.from({ incertain: true })!),
+  };
+
+  it.each(LegendeList.list.map((entry) => [entry.name, entry] as const))(
+    '%s: the icon a list row of that status shows',
+    (name, entry) => {
+      expect(statusIconsOf(rowOf[name]).map(({ image }) => image)).toEqual([entry.path]);
+    },
+  );
 });
 
 describe('LegendePage', () => {

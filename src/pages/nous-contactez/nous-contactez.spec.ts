@@ -1,13 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
 
 import { Navigation } from '../../app/navigation/navigation';
-import { Questions } from '../../app/records';
-import { SENT, Sent, failureOf } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
-import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { ContactValues } from './contact-form';
 import { NousContactezPage, THANKS } from './nous-contactez';
@@ -24,23 +21,16 @@ describe('NousContactezPage', () => {
   let fixture: ComponentFixture<NousContactezPage>;
   let page: NousContactezPage;
   let host: HTMLElement;
-  let replies: Subject<Sent>[];
+  let calls: FakeCall[];
   /** Each body as it went out: encoded when the send starts. */
-  let sent: string[];
+  const questions = () => callsOf(calls, 'newQuestion');
+  const sent = () => questions().map((call) => call.body);
   let steps: string[];
 
   beforeEach(() => {
-    replies = [];
-    sent = [];
+    const fake = fakeApi();
+    calls = fake.calls;
     steps = [];
-    const api = {
-      newQuestion: (body: Questions) => {
-        sent.push(JSON.stringify(body));
-        const reply = new Subject<Sent>();
-        replies.push(reply);
-        return reply;
-      },
-    };
     const toasts = {
       create: async (options: { message: string; duration: number }) => {
         steps.push(`toast ${options.message} ${options.duration}`);
@@ -50,7 +40,7 @@ describe('NousContactezPage', () => {
     const navigation = { resetToTabs: async (i: number) => steps.push(`reset ${i}`) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: DizadezoApiProvider, useValue: api },
+        fake.provider,
         { provide: ToastController, useValue: toasts },
         { provide: Navigation, useValue: navigation },
         { provide: IonNav, useValue: new FakeStack() },
@@ -169,7 +159,7 @@ describe('NousContactezPage', () => {
     };
     await fill(values);
     await press();
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       JSON.stringify({
         nom: values.Nom,
         prenom: values.Prenoms,
@@ -184,15 +174,14 @@ describe('NousContactezPage', () => {
     await fill({ ...FILLED, Email: 'pas-une-adresse' });
     await press();
     page.save();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('on success thanks the user for 3000 ms, then resets to the tab frame on Home', async () => {
     await fill(FILLED);
     await press();
     expect(steps).toEqual([]);
-    replies[0].next(SENT);
-    replies[0].complete();
+    questions()[0].answer();
     await fixture.whenStable();
     await vi.waitFor(() => expect(steps).toHaveLength(3));
     expect(steps).toEqual([`toast ${THANKS} 3000`, 'present', 'reset 0']);
@@ -203,10 +192,9 @@ describe('NousContactezPage', () => {
     await fill(FILLED);
     await press();
     await press();
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
     expect(host.querySelector('ion-progress-bar')).not.toBeNull();
-    replies[0].next(failureOf(new ServiceError('status', 'u', 503)));
-    replies[0].complete();
+    questions()[0].fail(new ServiceError('status', 'u', 503));
     fixture.detectChanges();
     await fixture.whenStable();
     await vi.waitFor(() => expect(steps).toHaveLength(2));
@@ -217,8 +205,8 @@ describe('NousContactezPage', () => {
     expect(host.querySelector('ion-progress-bar')).toBeNull();
 
     await press();
-    expect(sent).toHaveLength(2);
-    expect(sent[1]).toBe(sent[0]);
+    expect(sent()).toHaveLength(2);
+    expect(sent()[1]).toBe(sent()[0]);
     log.mockRestore();
   });
 });

@@ -2,13 +2,12 @@ import { NETWORK_SETTLE_MS } from '../../providers/platform/network-state';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 
-import { BackButtonRegistry } from '../../app/navigation/back-button';
 import { Navigation } from '../../app/navigation/navigation';
 import { FoodFacts, Specialite } from '../../app/records';
-import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
+import { FakeBackButtons } from '../../testing/fake-back-buttons';
 import { FakeStack } from '../../testing/fake-nav';
 import { ViewPage } from './view';
 
@@ -16,31 +15,22 @@ describe('ViewPage', () => {
   let fixture: ComponentFixture<ViewPage>;
   let host: HTMLElement;
   let calls: FakeCall[];
-  let handlers: { priority: number; handler: () => unknown; removed: boolean }[];
+  let back: FakeBackButtons;
   const selectTab = vi.fn(async () => undefined);
 
   beforeEach(() => {
     const fake = fakeApi();
     calls = fake.calls;
-    handlers = [];
+    back = new FakeBackButtons();
     selectTab.mockClear();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: DizadezoApiProvider, useValue: fake.api },
+        fake.provider,
         { provide: NETWORK_SETTLE_MS, useValue: 0 },
         { provide: IonNav, useValue: new FakeStack() },
         { provide: Navigation, useValue: { selectTab } },
-        {
-          provide: BackButtonRegistry,
-          useValue: {
-            register: (priority: number, handler: () => unknown) => {
-              const entry = { priority, handler, removed: false };
-              handlers.push(entry);
-              return () => (entry.removed = true);
-            },
-          },
-        },
+        back.provider,
       ],
     });
   });
@@ -176,17 +166,18 @@ describe('ViewPage', () => {
     await open(FOOD);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
-    expect(handlers.map((h) => [h.priority, h.removed])).toEqual([[2000, false]]);
-    await handlers[0].handler();
+    expect(back.handlers.map((h) => [h.priority, h.removed])).toEqual([[2000, false]]);
+    await back.press();
     expect(selectTab).toHaveBeenLastCalledWith(0);
     page.ionViewWillLeave();
-    expect(handlers[0].removed).toBe(true);
+    expect(back.handlers[0].removed).toBe(true);
     page.ionViewWillEnter();
-    expect(handlers.map((h) => h.removed)).toEqual([true, false]);
+    expect(back.handlers.map((h) => h.removed)).toEqual([true, false]);
     host.querySelector<HTMLElement>('ion-button.home-back')!.click();
     expect(selectTab).toHaveBeenCalledTimes(2);
     fixture.destroy();
-    expect(handlers.every((h) => h.removed)).toBe(true);
+    expect(back.live()).toEqual([]);
+    expect(back.handlers.every((h) => h.removed)).toBe(true);
   });
 
   it('aborts every request it still waits for when it is destroyed', async () => {

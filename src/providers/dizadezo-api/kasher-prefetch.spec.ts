@@ -1,49 +1,28 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subscriber } from 'rxjs';
 
 import { Specialite } from '../../app/records';
-import { DizadezoApiProvider } from './dizadezo-api';
+import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { KasherPrefetch } from './kasher-prefetch';
 import { Outcome, failureOf, recordOf } from './outcome';
 import { ServiceError } from './service-error';
 
-/** One catalogue request as the fake client saw it: answer it, or see whether it was aborted. */
-interface Request {
-  barcode: string;
-  subscriber: Subscriber<Outcome<Specialite>>;
-  /** Set once the fake service has answered or failed. */
-  settled: boolean;
-  aborted: boolean;
-}
-
 describe('KasherPrefetch', () => {
-  let requests: Request[];
+  let calls: FakeCall[];
   let prefetch: KasherPrefetch;
 
+  /** The catalogue requests by barcode, as the fake client saw them. */
+  const requests = () =>
+    callsOf(calls, 'getKasherPerBarCode').map((call) =>
+      Object.assign(call, { barcode: call.args[0] }),
+    );
   const record = (id: number) => Specialite.from({ idSpecialite: id })!;
-  const deliver = (request: Request, outcome: Outcome<Specialite>) => {
-    request.settled = true;
-    request.subscriber.next(outcome);
-    request.subscriber.complete();
-  };
-  const answer = (request: Request, value: Specialite) => deliver(request, recordOf(value));
-  const fail = (request: Request, error: ServiceError) => deliver(request, failureOf(error));
+  const answer = (index: number, value: Specialite) => requests()[index].answer(value);
+  const fail = (index: number, error: ServiceError) => requests()[index].fail(error);
 
   beforeEach(() => {
-    requests = [];
-    const api = {
-      getKasherPerBarCode: (barcode: string) =>
-        new Observable<Outcome<Specialite>>((subscriber) => {
-          const request: Request = { barcode, subscriber, settled: false, aborted: false };
-          requests.push(request);
-          return () => {
-            if (!request.settled) request.aborted = true;
-          };
-        }),
-    };
-    TestBed.configureTestingModule({
-      providers: [{ provide: DizadezoApiProvider, useValue: api }],
-    });
+    const fake = fakeApi();
+    calls = fake.calls;
+    TestBed.configureTestingModule({ providers: [fake.provider] });
     prefetch = TestBed.inject(KasherPrefetch);
   });
 
@@ -52,16 +31,16 @@ describe('KasherPrefetch', () => {
     ['after the page took it', false],
   ])('hands the early request to the page, reply %s, without a second request', (_, early) => {
     prefetch.start('3760000000017');
-    expect(requests).toHaveLength(1);
-    if (early) answer(requests[0], record(1));
+    expect(requests()).toHaveLength(1);
+    if (early) answer(0, record(1));
     const seen: Outcome<Specialite>[] = [];
     let completed = false;
     prefetch.take('3760000000017').subscribe({
       next: (v) => seen.push(v),
       complete: () => (completed = true),
     });
-    if (!early) answer(requests[0], record(1));
-    expect(requests).toHaveLength(1);
+    if (!early) answer(0, record(1));
+    expect(requests()).toHaveLength(1);
     expect(seen).toEqual([recordOf(record(1))]);
     expect(completed).toBe(true);
   });
@@ -71,13 +50,13 @@ describe('KasherPrefetch', () => {
     prefetch.take('111').subscribe();
     prefetch.take('111').subscribe();
     prefetch.take('222').subscribe();
-    expect(requests.map((r) => r.barcode)).toEqual(['111', '111', '222']);
+    expect(requests().map((r) => r.barcode)).toEqual(['111', '111', '222']);
   });
 
   it('replays a failure of the early request to the page', () => {
     prefetch.start('111');
     const failure = new ServiceError('timeout', '/x');
-    fail(requests[0], failure);
+    fail(0, failure);
     let seen: unknown;
     prefetch.take('111').subscribe((outcome) => (seen = outcome));
     expect(seen).toEqual(failureOf(failure));
@@ -86,26 +65,26 @@ describe('KasherPrefetch', () => {
   it('abandon aborts the early request, and a later take asks again', () => {
     prefetch.start('111');
     prefetch.abandon('111');
-    expect(requests[0].aborted).toBe(true);
+    expect(requests()[0].aborted).toBe(true);
     prefetch.take('111').subscribe();
-    expect(requests).toHaveLength(2);
-    expect(requests[1].aborted).toBe(false);
+    expect(requests()).toHaveLength(2);
+    expect(requests()[1].aborted).toBe(false);
   });
 
   it('a page that leaves before the reply aborts the request it took', () => {
     prefetch.start('111');
     const subscription = prefetch.take('111').subscribe();
     subscription.unsubscribe();
-    expect(requests[0].aborted).toBe(true);
+    expect(requests()[0].aborted).toBe(true);
   });
 
   it('starting the same barcode again replaces the waiting request', () => {
     prefetch.start('111');
     prefetch.start('111');
-    expect(requests[0].aborted).toBe(true);
+    expect(requests()[0].aborted).toBe(true);
     const seen: unknown[] = [];
     prefetch.take('111').subscribe((v) => seen.push(v));
-    answer(requests[1], record(2));
+    answer(1, record(2));
     expect(seen).toEqual([recordOf(record(2))]);
   });
 
@@ -113,19 +92,19 @@ describe('KasherPrefetch', () => {
     prefetch.start('111');
     const watched: unknown[] = [];
     prefetch.watch('111').subscribe((v) => watched.push(v));
-    answer(requests[0], record(3));
+    answer(0, record(3));
     const taken: unknown[] = [];
     prefetch.take('111').subscribe((v) => taken.push(v));
-    expect(requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
     expect(watched).toEqual([recordOf(record(3))]);
     expect(taken).toEqual(watched);
     // Not started: watching starts it.
     prefetch.watch('222').subscribe();
-    expect(requests.map((r) => r.barcode)).toEqual(['111', '222']);
+    expect(requests().map((r) => r.barcode)).toEqual(['111', '222']);
   });
 
   it('keeps only a few untaken lookups, aborting the oldest', () => {
     for (const code of ['1', '2', '3', '4', '5']) prefetch.start(code);
-    expect(requests.map((r) => r.aborted)).toEqual([true, false, false, false, false]);
+    expect(requests().map((r) => r.aborted)).toEqual([true, false, false, false, false]);
   });
 });
