@@ -82,6 +82,10 @@ export async function walk(
     if (other !== page) void other.close().catch(() => undefined);
   });
   page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
+  // What the app tells of its own recoveries goes into the log, beside the actions.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /^Retour :/.test(message.text())) note(message.text());
+  });
 
   const launch = async () => {
     await page.goto('/');
