@@ -13,6 +13,7 @@ import { IngredientComponent } from '../ingredient/ingredient';
 import { NoteConsistoireComponent } from '../note-consistoire/note-consistoire';
 import { NutritionComponent } from '../nutrition/nutrition';
 import { QuestionFicheComponent } from '../question-fiche/question-fiche';
+import { RetryLineComponent } from '../retry-line/retry-line';
 import { StatusUnavailableComponent } from '../status-unavailable/status-unavailable';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { paintedLater } from './painted-later';
@@ -45,6 +46,7 @@ import { sectionsOf } from './product-sections';
     IngredientComponent,
     QuestionFicheComponent,
     NutritionComponent,
+    RetryLineComponent,
   ],
 })
 export class ProductSheetComponent {
@@ -62,6 +64,12 @@ export class ProductSheetComponent {
   readonly statusFailure = input<ServiceError | undefined>();
   /** The unavailable state's button: the page asks for the catalogue record again. */
   readonly retryStatus = output<void>();
+  /** The food facts could not be asked: "Connexion impossible" in place of the food sections. */
+  readonly factsFailed = input(false);
+  /** True while the food facts are being asked again. */
+  readonly factsBusy = input(false);
+  /** "Réessayer" in place of the food sections: the page asks for the food facts again. */
+  readonly retryFacts = output<void>();
 
   /** Set when the status panel reports that the authorising body must not be shown. */
   readonly noSource = signal(false);

@@ -245,12 +245,9 @@ describe('CodeBarrePage', () => {
     },
   );
 
-  it.each<[string, Outcome<FoodFacts>]>([
-    ['no food-facts record', NONE],
-    ['a failed food-facts lookup', refused()],
-  ])('with %s and no catalogue record: "Produit inexistant !"', async (_c, food) => {
+  it('with no food-facts record and no catalogue record: "Produit inexistant !"', async () => {
     await scanned(CODE);
-    await lookupsEnd(food, NONE);
+    await lookupsEnd(NONE, NONE);
     expect(pushed()).toEqual([]);
     expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
     expect(alerts).toHaveLength(1);
@@ -262,6 +259,18 @@ describe('CodeBarrePage', () => {
       ['Retour', 'cancel'],
       ['OUI', undefined],
     ]);
+    expect(page.looking()).toBeNull();
+  });
+
+  it('with a failed food-facts lookup and no catalogue record: the product page of the barcode, not handled, the food facts to ask again', async () => {
+    const error = new ServiceError('timeout', 'u');
+    await scanned(CODE);
+    await lookupsEnd(failureOf(error), NONE);
+    expect(pushed()).toEqual([
+      ['ViewPage', { barcode: CODE, noCatalogue: true, foodFailure: error }],
+    ]);
+    expect(alerts).toEqual([]);
+    expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
     expect(page.looking()).toBeNull();
   });
 

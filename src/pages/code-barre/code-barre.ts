@@ -21,13 +21,13 @@ import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { BarcodeScanner, EAN13_SILENT } from '../../providers/platform/barcode-scanner';
 import { failureReason } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
-import { LOOKUP_FAILED, NOT_FOUND } from './not-found';
+import { APPEND_PAGE, LOOKUP_FAILED, notFoundAlert } from './not-found';
 import { preloadBanners } from './preload-banners';
 import { ScanDecision, decideScan } from './scan-decision';
 
-/** The product page of a scanned barcode and the add-product screen, each loaded when first pushed. */
+/** The product page of a scanned barcode, loaded when first pushed. */
 export const VIEW_PAGE: PageRef = () => import('../view/view').then((m) => m.ViewPage);
-export const APPEND_PAGE: PageRef = () => import('../append/append').then((m) => m.AppendPage);
+export { APPEND_PAGE };
 
 /**
  * Scanner un produit, the Scanner tab's first screen. Each time it is about to be shown it opens
@@ -154,6 +154,13 @@ export class CodeBarrePage {
       case 'not-found':
         this.prefetch.abandon(barcode);
         return this.showNotFound(barcode);
+      case 'not-handled':
+        // The catalogue's answer is known: the page shows it and asks for the food facts again.
+        this.prefetch.abandon(barcode);
+        return this.openProduct(
+          { barcode, noCatalogue: true, foodFailure: decided.error },
+          barcode,
+        );
       case 'failed':
         this.prefetch.abandon(barcode);
         return this.showFailed(barcode, decided.error);
@@ -172,19 +179,13 @@ export class CodeBarrePage {
   }
 
   private showNotFound(barcode: string): Promise<void> {
-    return this.showAlert(barcode, {
-      header: NOT_FOUND.header,
-      message: NOT_FOUND.message,
-      buttons: [
-        this.backButton(NOT_FOUND.back),
-        {
-          text: NOT_FOUND.add,
-          handler: () => {
-            void this.nav.push(APPEND_PAGE, { item: barcode });
-          },
-        },
-      ],
-    });
+    return this.showAlert(
+      barcode,
+      notFoundAlert({
+        back: () => void this.nav.selectTab(0),
+        add: () => void this.nav.push(APPEND_PAGE, { item: barcode }),
+      }),
+    );
   }
 
   /** Nothing can be said of the barcode: no offer to add it, but a new lookup on demand. */
