@@ -1,5 +1,14 @@
 import { nextTask } from '../../../app/start-up';
-import { PASSES, Pass, Pixels, ReadBarcodes, Region, enlarged, readPass } from './reader-passes';
+import {
+  PASSES,
+  Pass,
+  Pixels,
+  ReadBarcodes,
+  Rectangle,
+  Region,
+  centreEnlarged,
+  readPass,
+} from './reader-passes';
 
 /** The part of the BarcodeDetector API this app uses. */
 export interface Detected {
@@ -109,15 +118,13 @@ export class CanvasFrames implements FrameSource {
             reading.context.drawImage(snapshot.canvas, 0, 0, w, h);
             pixels = reading.context.getImageData(0, 0, w, h);
           } else {
-            const [left, top] = [Math.floor(width / 4), Math.floor(height / 4)];
-            const middle = {
-              left: 0,
-              top: 0,
-              width: Math.floor(width / 2),
-              height: Math.floor(height / 2),
+            const camera = {
+              width,
+              height,
+              take: (r: Rectangle) =>
+                snapshot.context.getImageData(r.left, r.top, r.width, r.height),
             };
-            const centre = snapshot.context.getImageData(left, top, middle.width, middle.height);
-            pixels = enlarged(centre, middle, w, h, this.centre);
+            pixels = centreEnlarged(camera, w, h, this.centre);
             this.centre = pixels.data;
           }
           taken.set(region, pixels);

@@ -108,14 +108,31 @@ export function enlarged(
   return { width, height, data };
 }
 
-/** The middle half of the picture each way, enlarged to the picture's size. */
-export function centreEnlarged(picture: Pixels): Pixels {
-  const { width, height } = picture;
-  const middle = {
-    left: Math.floor(width / 4),
-    top: Math.floor(height / 4),
-    width: Math.floor(width / 2),
-    height: Math.floor(height / 2),
+/** A picture whose pixels are taken a rectangle at a time, as a canvas gives them. */
+export interface PictureSource {
+  readonly width: number;
+  readonly height: number;
+  take(rectangle: Rectangle): Pixels;
+}
+
+/**
+ * The middle half of the picture each way, enlarged to `width` × `height` (the picture's own size
+ * unless told). From a source, only that middle is taken. Written into `into` when it has the size.
+ */
+export function centreEnlarged(
+  picture: Pixels | PictureSource,
+  width = picture.width,
+  height = picture.height,
+  into?: Uint8ClampedArray,
+): Pixels {
+  const middle: Rectangle = {
+    left: Math.floor(picture.width / 4),
+    top: Math.floor(picture.height / 4),
+    width: Math.floor(picture.width / 2),
+    height: Math.floor(picture.height / 2),
   };
-  return enlarged(picture, middle, width, height);
+  if (!('take' in picture)) return enlarged(picture, middle, width, height, into);
+  const taken = picture.take(middle);
+  const whole = { left: 0, top: 0, width: taken.width, height: taken.height };
+  return enlarged(taken, whole, width, height, into);
 }
