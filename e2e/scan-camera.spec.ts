@@ -1,6 +1,6 @@
 import { Page, PlaywrightWorkerArgs, TestInfo, devices, expect, test } from '@playwright/test';
 
-import { MEHADRIN } from '../server/src/seed/fixtures';
+import { FOOD_FACTS_ONLY, MEHADRIN, UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
 import { fakeCameraArgs, writeBarcodeVideo } from './fake-camera';
 import { selectTab, visibleScreen } from './support';
 
@@ -83,6 +83,54 @@ test.describe('a barcode read by the camera, with a partner failing', () => {
         await selectTab(page, 'Scanner');
         await expectShown(page);
         await expect(page.locator('ion-alert', { hasText: 'Produit inexistant' })).toHaveCount(0);
+      });
+    });
+  }
+});
+
+test.describe('a barcode read by the camera whose food facts fail, the catalogue holding no record', () => {
+  const cases: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'a record',
+      FOOD_FACTS_ONLY.barCode,
+      async (page) => {
+        const product = visibleScreen(page, 'app-page-view');
+        await expect(product.locator('ion-title')).toHaveText(
+          `${FOOD_FACTS_ONLY.brand} ${FOOD_FACTS_ONLY.name}`,
+        );
+        await expect(product.locator('app-retry-line.facts-failed')).toHaveCount(0);
+        await expect(page.locator('ion-alert', { hasText: 'Produit inexistant' })).toHaveCount(0);
+      },
+    ],
+    [
+      'no record',
+      UNKNOWN_BAR_CODE,
+      async (page) => {
+        const alert = page.locator('ion-alert', { hasText: 'Produit inexistant !' });
+        await expect(alert).toBeVisible();
+        await expect(alert.locator('button')).toHaveText(['Retour', 'OUI']);
+      },
+    ],
+  ];
+  for (const [outcome, code, expectRetried] of cases) {
+    test(`the page of the barcode, not handled; "Réessayer" brings ${outcome}`, async ({
+      playwright,
+    }, testInfo) => {
+      await withCamera(playwright, testInfo, code, async (page) => {
+        await page.route(`**/matching/BarCode/${code}`, (route) =>
+          route.abort('connectionrefused'),
+        );
+        await page.goto('/');
+        await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
+        await selectTab(page, 'Scanner');
+        const product = visibleScreen(page, 'app-page-view');
+        await expect(product.locator('.not-handled')).toBeVisible({ timeout: 15_000 });
+        const line = product.locator('app-retry-line.facts-failed');
+        await expect(line).toContainText('Connexion impossible');
+        await expect(page.locator('ion-alert', { hasText: 'Produit inexistant' })).toHaveCount(0);
+        await page.unrouteAll();
+        await line.locator('button', { hasText: 'Réessayer' }).click();
+        await expectRetried(page);
       });
     });
   }
