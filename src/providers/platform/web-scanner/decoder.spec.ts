@@ -202,3 +202,76 @@ describe('MultiPassDetector', () => {
     expect(await detector.detect({} as HTMLVideoElement)).toEqual([]);
   });
 });
+
+describe('MultiPassDetector over a frame with several codes', () => {
+  const names: Record<string, string> = { A: CODE, B: '9100800000017' };
+  const passes: Pass[] = ['p0', 'p1', 'p2', 'p3'].map((name) => ({
+    name,
+    region: name === 'p3' ? 'centre' : 'whole',
+    options: { formats: ['EAN13'] },
+  }));
+
+  /**
+   * One frame of a 100×100 picture: `reads` gives, by pass, the codes it reads (by letter), each
+   * over x 20–40 (A) or 60–80 (B) of the pass's picture; each pass costs `cost` ms of the
+   * 40 ms a frame. Gives the passes run and what the frame read, with the boxes' left edges.
+   */
+  async function frame(reads: Record<string, string>, cost: number) {
+    let clock = 0;
+    const ran: string[] = [];
+    const read: ReadBarcodes = async (_image, options) => {
+      const pass = passes.find((p) => p.options === options)!;
+      ran.push(pass.name);
+      clock += cost;
+      return [...(reads[pass.name] ?? '')].map((letter) => {
+        const [x0, x1] = letter === 'A' ? [20, 40] : [60, 80];
+        const point = (x: number, y: number) => ({ x, y });
+        return {
+          text: names[letter],
+          format: 'EAN13',
+          isValid: true,
+          position: {
+            topLeft: point(x0, 40),
+            topRight: point(x1, 40),
+            bottomRight: point(x1, 60),
+            bottomLeft: point(x0, 60),
+          },
+        } as unknown as ReadResult;
+      });
+    };
+    const picture: Frame = {
+      pixels: () => ({ width: 100, height: 100, data: new Uint8ClampedArray(4) }) as Pixels,
+    };
+    const detector = new MultiPassDetector(
+      read,
+      { grab: async () => picture },
+      passes,
+      40,
+      () => clock,
+      async () => undefined,
+    );
+    const found = await detector.detect({} as HTMLVideoElement);
+    const letter = (code: string) => Object.keys(names).find((l) => names[l] === code);
+    return {
+      ran: ran.join(' '),
+      found: found.map((d) => `${letter(d.rawValue)}@${d.box?.left}`).join(' '),
+    };
+  }
+
+  it.each<[string, Record<string, string>, number, string, string]>([
+    ['one code alone ends the frame at once', { p0: 'A', p1: 'A' }, 5, 'p0', 'A@0.2'],
+    ['two codes do not: the next pass reads one alone', { p0: 'AB', p1: 'A' }, 5, 'p0 p1', 'A@0.2'],
+    [
+      'two codes in every pass that reads: all of them',
+      { p0: 'AB', p2: 'BA' },
+      5,
+      'p0 p1 p2 p3',
+      'A@0.2 B@0.6',
+    ],
+    ['the next passes only as the time allows', { p0: 'AB', p2: 'A' }, 15, 'p0 p1', 'A@0.2 B@0.6'],
+    // The centre is the middle half of the picture: x 20 of it is x 35 of the whole.
+    ['a box of the centre, placed in the whole', { p0: 'AB', p3: 'A' }, 5, 'p0 p1 p2 p3', 'A@0.35'],
+  ])('%s', async (_case, reads, cost, ran, found) => {
+    expect(await frame(reads, cost)).toEqual({ ran, found });
+  });
+});

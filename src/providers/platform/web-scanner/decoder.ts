@@ -1,5 +1,6 @@
 import { nextTask } from '../../../app/start-up';
 import {
+  Box,
   PASSES,
   Pass,
   Pixels,
@@ -7,21 +8,55 @@ import {
   Rectangle,
   Region,
   centreEnlarged,
-  readPass,
+  inWhole,
+  readPlaced,
 } from './reader-passes';
 
 /** The part of the BarcodeDetector API this app uses. */
 export interface Detected {
   rawValue: string;
   format: string;
+  /** Where the code lies in the frame, in fractions of its width and height, when known. */
+  box?: Box;
 }
 export interface Detector {
   detect(source: HTMLVideoElement): Promise<Detected[]>;
 }
 
+interface NativeDetected {
+  rawValue: string;
+  format: string;
+  boundingBox?: { left: number; top: number; right: number; bottom: number };
+}
+
 interface DetectorClass {
-  new (options: { formats: string[] }): Detector;
+  new (options: { formats: string[] }): {
+    detect(source: HTMLVideoElement): Promise<NativeDetected[]>;
+  };
   getSupportedFormats(): Promise<readonly string[]>;
+}
+
+/** The browser's own detector, its boxes told in fractions of the video's picture. */
+function nativeDetector(detector: InstanceType<DetectorClass>): Detector {
+  return {
+    detect: async (video) => {
+      const { videoWidth: width, videoHeight: height } = video;
+      return (await detector.detect(video)).map(({ rawValue, format, boundingBox: b }) =>
+        b && width > 0 && height > 0
+          ? {
+              rawValue,
+              format,
+              box: {
+                left: b.left / width,
+                top: b.top / height,
+                right: b.right / width,
+                bottom: b.bottom / height,
+              },
+            }
+          : { rawValue, format },
+      );
+    },
+  };
 }
 
 /** Where the ZXing decoder's WebAssembly file is: shipped with the app, next to its assets. */
@@ -39,7 +74,7 @@ export async function createEan13Detector(): Promise<Detector> {
   if (native) {
     try {
       if ((await native.getSupportedFormats()).includes('ean_13')) {
-        return new native({ formats: ['ean_13'] });
+        return nativeDetector(new native({ formats: ['ean_13'] }));
       }
     } catch {
       // An unusable native detector: ZXing reads instead.
@@ -150,10 +185,14 @@ function sized(
 export const FRAME_BUDGET_MS = 40;
 
 /**
- * ZXing, read in passes over one frame until one of them reads a code. The pass that read the
- * frame before goes first (the next frame most likely shows the same code the same way), then the
- * default pass, then the others in turn: as many as the frame's time allows by what each cost
+ * ZXing, read in passes over one frame until one of them reads a code alone. The pass that read
+ * the frame before goes first (the next frame most likely shows the same code the same way), then
+ * the default pass, then the others in turn: as many as the frame's time allows by what each cost
  * before, and at least one, taken round so that on a slow phone every pass still gets frames.
+ * A pass that reads several codes (two barcodes in view, or a false read beside the right one)
+ * does not end the frame: the next passes, within the same time, may read one of them alone,
+ * which is then the frame's code; otherwise the frame gives every code its passes read, for the
+ * confirmation to weigh against other frames.
  * Each pass runs in a task of its own, so the page stays responsive while a frame is read.
  */
 export class MultiPassDetector implements Detector {
@@ -173,8 +212,7 @@ export class MultiPassDetector implements Detector {
   async detect(video: HTMLVideoElement): Promise<Detected[]> {
     const frame = await this.frames.grab(video);
     if (!frame) return [];
-    const codes = await this.readFrame(frame);
-    return codes.map((rawValue) => ({ rawValue, format: 'ean_13' }));
+    return this.readFrame(frame);
   }
 
   /** The passes this frame tries first: the one that read last, the default one. */
@@ -184,12 +222,14 @@ export class MultiPassDetector implements Detector {
     return first;
   }
 
-  private async readFrame(frame: Frame): Promise<string[]> {
+  private async readFrame(frame: Frame): Promise<Detected[]> {
     const start = this.now();
     const first = this.firstPasses();
     const others = this.passes.filter((pass) => !first.includes(pass));
     const order = [...first];
     for (let i = 0; i < others.length; i++) order.push(others[(this.turn + i) % others.length]);
+    /** The codes of the passes that read several, each with its first box. */
+    const several = new Map<string, Detected>();
     let ranOthers = 0;
     for (const [index, pass] of order.entries()) {
       const isOther = index >= first.length;
@@ -204,7 +244,11 @@ export class MultiPassDetector implements Detector {
       const began = this.now();
       const pixels = frame.pixels(pass.region);
       if (!pixels) continue;
-      const codes = await readPass(this.read, pixels, pass);
+      const codes = (await readPlaced(this.read, pixels, pass)).map(({ text, box }): Detected =>
+        box
+          ? { rawValue: text, format: 'ean_13', box: inWhole(box, pass.region) }
+          : { rawValue: text, format: 'ean_13' },
+      );
       const took = this.now() - began;
       const before = this.cost.get(pass);
       this.cost.set(pass, before === undefined ? took : before * 0.7 + took * 0.3);
@@ -212,12 +256,13 @@ export class MultiPassDetector implements Detector {
         ranOthers++;
         this.turn = (this.turn + 1) % Math.max(1, others.length);
       }
-      if (codes.length > 0) {
+      if (codes.length === 1) {
         this.lastRead = pass;
         return codes;
       }
+      for (const code of codes) if (!several.has(code.rawValue)) several.set(code.rawValue, code);
     }
     this.lastRead = undefined;
-    return [];
+    return [...several.values()];
   }
 }
