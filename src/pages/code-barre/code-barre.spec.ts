@@ -13,6 +13,8 @@ import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { BarcodeScanner, ScanResult } from '../../providers/platform/barcode-scanner';
 import { FakeStack, FakeTabFrame } from '../../testing/fake-nav';
+import { PageRehearsal } from '../../app/navigation/rehearsal';
+import { VIEW_REHEARSAL } from '../view/rehearsal-params';
 import { APPEND_PAGE, CodeBarrePage, VIEW_PAGE } from './code-barre';
 
 class Frame {}
@@ -60,6 +62,7 @@ describe('CodeBarrePage', () => {
   let alerts: FakeAlert[];
   let handlers: { priority: number; run: () => unknown; removed: boolean }[];
   let scannerCancels: number;
+  let rehearse: ReturnType<typeof vi.fn>;
   let stack: FakeStack;
   let tabs: FakeTabFrame;
   let page: CodeBarrePage;
@@ -82,6 +85,7 @@ describe('CodeBarrePage', () => {
     alerts = [];
     handlers = [];
     scannerCancels = 0;
+    rehearse = vi.fn(async () => undefined);
     catalogue = new Map();
     prefetch = {
       start: vi.fn(),
@@ -127,6 +131,7 @@ describe('CodeBarrePage', () => {
           },
         },
         { provide: KasherPrefetch, useValue: prefetch },
+        { provide: PageRehearsal, useValue: { rehearse } },
         {
           provide: AlertController,
           useValue: {
@@ -198,6 +203,19 @@ describe('CodeBarrePage', () => {
     page.ionViewWillEnter();
     expect(scans).toHaveLength(2);
     expect(active().map((h) => h.priority)).toEqual([1000]);
+  });
+
+  it('draws the product page once out of sight while the scanner opens, with records that ask nothing', async () => {
+    page.ionViewWillEnter();
+    expect(rehearse).toHaveBeenCalledExactlyOnceWith(VIEW_PAGE, VIEW_REHEARSAL);
+    // A rehearsal that fails leaves the scan as it is.
+    rehearse.mockRejectedValueOnce(new Error('no page'));
+    page.ionViewWillLeave();
+    await settle();
+    page.ionViewWillEnter();
+    await settle();
+    expect(scans).toHaveLength(2);
+    expect(console.warn).toHaveBeenCalledWith('Product page rehearsal:', expect.any(Error));
   });
 
   it('looks the code up unchanged, with its catalogue lookup started at once, and says so until the product page shows', async () => {

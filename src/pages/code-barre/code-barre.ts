@@ -14,6 +14,7 @@ import { Subscription, map, of, switchMap } from 'rxjs';
 import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
 import { PageRef } from '../../app/navigation/nav-stack';
 import { prefetchPage } from '../../app/navigation/page-ref';
+import { PageRehearsal } from '../../app/navigation/rehearsal';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
@@ -24,6 +25,7 @@ import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { APPEND_PAGE, LOOKUP_FAILED, notFoundAlert } from './not-found';
 import { preloadBanners } from './preload-banners';
 import { ScanDecision, decideScan } from './scan-decision';
+import { VIEW_REHEARSAL } from '../view/rehearsal-params';
 
 /** The product page of a scanned barcode, loaded when first pushed. */
 export const VIEW_PAGE: PageRef = () => import('../view/view').then((m) => m.ViewPage);
@@ -53,6 +55,7 @@ export class CodeBarrePage {
     this.onBack(),
   );
   private readonly injector = inject(Injector);
+  private readonly rehearsal = inject(PageRehearsal);
 
   /** The barcode being looked up, from its read until its product page or alert shows. */
   readonly looking = signal<string | null>(null);
@@ -94,10 +97,13 @@ export class CodeBarrePage {
   async scan(): Promise<void> {
     if (this.scanning) return;
     this.scanning = true;
-    // While the camera starts, the product page's code and its status banners load: the first
-    // read pays no loading.
+    // While the camera starts, the product page's code and its status banners load, and the page
+    // is drawn once out of sight: the first read pays neither loading nor a first drawing.
     prefetchPage(VIEW_PAGE);
     preloadBanners();
+    this.rehearsal
+      .rehearse(VIEW_PAGE, VIEW_REHEARSAL)
+      .catch((error: unknown) => console.warn('Product page rehearsal:', error));
     let text: string;
     try {
       const result = await this.scanner.scan(EAN13_SILENT);

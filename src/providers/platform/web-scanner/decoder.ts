@@ -80,15 +80,39 @@ export async function createEan13Detector(): Promise<Detector> {
       // An unusable native detector: ZXing reads instead.
     }
   }
-  const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
-  await prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? wasmAddress(path) : prefix + path,
-    },
-    fireImmediately: true,
+  return new MultiPassDetector(await warmReader(), new CanvasFrames());
+}
+
+/** The reader once it is ready; undefined until it is asked for, and again after a failure. */
+let reader: Promise<ReadBarcodes> | undefined;
+
+/**
+ * ZXing's reader, its WebAssembly compiled and instantiated once for the app, then run over one
+ * blank picture of the size frames are read at: the reader's memory grows to hold such a picture
+ * and its code runs once, before the camera's first frame instead of on it. Asked for when the
+ * scanner first opens, while the camera starts; a failed load is tried again on the next scan.
+ */
+export function warmReader(): Promise<ReadBarcodes> {
+  if (reader) return reader;
+  const ready = (async () => {
+    const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
+    await prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? wasmAddress(path) : prefix + path,
+      },
+      fireImmediately: true,
+    });
+    const [width, height] = [READ_WIDTH, Math.round((READ_WIDTH * 9) / 16)];
+    const blank = { width, height, data: new Uint8ClampedArray(width * height * 4).fill(255) };
+    await readBarcodes(blank as ImageData, PASSES[0].options);
+    return readBarcodes as ReadBarcodes;
+  })();
+  reader = ready;
+  ready.catch(() => {
+    if (reader === ready) reader = undefined;
   });
-  return new MultiPassDetector(readBarcodes, new CanvasFrames());
+  return ready;
 }
 
 /** The picture of one video frame, region by region, taken once the frame is chosen. */

@@ -1,0 +1,97 @@
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Type,
+  createComponent,
+  inject,
+  reflectComponentType,
+} from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+
+import { afterNextPaint } from '../../components/product-sheet/painted-later';
+import { NavParams, NavStack, PageRef } from './nav-stack';
+import { resolvePage } from './page-ref';
+
+/** The stack a rehearsed screen stands on: it goes nowhere. */
+export const NOWHERE: NavStack = {
+  push: async () => false,
+  pop: async () => false,
+  setRoot: async () => false,
+  canGoBack: async () => false,
+  getActive: async () => undefined,
+};
+
+/** Waits for the page to be idle (at most `timeout` ms). */
+function idle(timeout: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout });
+    else setTimeout(resolve);
+  });
+}
+
+function painted(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve));
+}
+
+/**
+ * Draws a screen once, out of sight, and takes it down: its first real push then finds the code
+ * of its components run once, their templates prepared and their styles in the document, which a
+ * slow phone otherwise pays for on the first product page it shows. Done once a screen; waits for
+ * an idle moment, and lets the screen draw its later parts for `frames` painted frames. The
+ * screen is given a stack that goes nowhere, and `params` must make it send no request.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageRehearsal {
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly rehearsed = new Set<PageRef>();
+
+  async rehearse(
+    page: PageRef,
+    params: NavParams,
+    { frames = 3, timeout = 1000 } = {},
+  ): Promise<void> {
+    if (this.rehearsed.has(page)) return;
+    this.rehearsed.add(page);
+    const environment = this.environment;
+    const screen: Type<unknown> = await resolvePage(page);
+    await idle(timeout);
+    const stage = document.createElement('div');
+    stage.setAttribute('aria-hidden', 'true');
+    stage.inert = true;
+    Object.assign(stage.style, {
+      position: 'fixed',
+      top: '0',
+      left: '-200vw',
+      width: '100vw',
+      height: '100vh',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+      contain: 'strict',
+    });
+    const appRef = environment.get(ApplicationRef);
+    document.body.appendChild(stage);
+    try {
+      const ref = createComponent(screen, {
+        environmentInjector: environment,
+        elementInjector: Injector.create({ providers: [{ provide: IonNav, useValue: NOWHERE }] }),
+      });
+      try {
+        const inputs = new Set(reflectComponentType(screen)?.inputs.map((i) => i.templateName));
+        for (const [name, value] of Object.entries(params)) {
+          if (inputs.has(name)) ref.setInput(name, value);
+        }
+        appRef.attachView(ref.hostView);
+        stage.appendChild(ref.location.nativeElement as HTMLElement);
+        for (let i = 0; i < frames; i++) await painted();
+      } finally {
+        appRef.detachView(ref.hostView);
+        ref.destroy();
+      }
+    } finally {
+      stage.remove();
+    }
+  }
+}
