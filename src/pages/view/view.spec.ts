@@ -12,6 +12,7 @@ import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { APPEND_PAGE } from '../code-barre/not-found';
+import { VIEW_REHEARSAL } from './rehearsal-params';
 import { ViewPage } from './view';
 
 interface FakeAlert {
@@ -243,6 +244,23 @@ describe('ViewPage', () => {
   ])('shows a page without "undefined" or "[object Object]" for %s', async (_, food) => {
     await open(food);
     expect(host.textContent).not.toMatch(/undefined|null|NaN|\[object Object\]/);
+  });
+
+  it('drawn with the rehearsal records: banners and every section, and no request at all', async () => {
+    fixture = TestBed.createComponent(ViewPage);
+    host = fixture.nativeElement as HTMLElement;
+    for (const [name, value] of Object.entries(VIEW_REHEARSAL))
+      fixture.componentRef.setInput(name, value);
+    await fixture.whenStable();
+    expect(panel().querySelectorAll('img.banner').length).toBeGreaterThan(0);
+    expect(sections()).toEqual([
+      'Autorisé par',
+      'Note du Consistoire',
+      'Note de Vardelo',
+      'Ingredient',
+      'Informations nutritionnelles pour 100 g/100 ml',
+    ]);
+    expect(calls.map((c) => c.operation)).toEqual([]);
   });
 
   describe('opened by the scan with "no record" from the catalogue and failed food facts', () => {
