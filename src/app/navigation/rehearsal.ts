@@ -14,6 +14,9 @@ import { afterNextPaint } from '../../components/product-sheet/painted-later';
 import { NavParams, NavStack, PageRef } from './nav-stack';
 import { resolvePage } from './page-ref';
 
+/** The class of the element a rehearsed screen is drawn in (for tools that watch the page). */
+export const REHEARSAL_STAGE = 'vardelo-rehearsal';
+
 /** The stack a rehearsed screen stands on: it goes nowhere. */
 export const NOWHERE: NavStack = {
   push: async () => false,
@@ -59,6 +62,7 @@ export class PageRehearsal {
     const screen: Type<unknown> = await resolvePage(page);
     await idle(timeout);
     const stage = document.createElement('div');
+    stage.className = REHEARSAL_STAGE;
     stage.setAttribute('aria-hidden', 'true');
     stage.inert = true;
     Object.assign(stage.style, {
