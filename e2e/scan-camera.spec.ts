@@ -47,6 +47,31 @@ test('a barcode in front of the camera is read and opens its product page', asyn
   });
 });
 
+test('the first scan draws the product page out of sight first, with no error, and leaves nothing of it', async ({
+  playwright,
+}, testInfo) => {
+  await withCamera(playwright, testInfo, MEHADRIN.barCode!, async (page) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      // A missing picture is the browser's own report, not the app's.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        errors.push(message.text());
+      }
+    });
+    await page.goto('/');
+    await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
+    await selectTab(page, 'Scanner');
+    const product = visibleScreen(page, 'app-page-view');
+    await expect(product.locator('app-dizadezo-color img.banner').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.locator('.vardelo-rehearsal')).toHaveCount(0);
+    await expect(page.locator('app-page-view')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('a barcode read by the camera, with a partner failing', () => {
   const cases: [string, string, (page: Page) => Promise<void>][] = [
     [
