@@ -298,6 +298,11 @@ describe('ViewPage', () => {
       expect(host.textContent).not.toContain('Produit inexistant');
       expect(host.textContent).not.toMatch(/undefined|null|NaN/);
       expect(alerts).toEqual([]);
+      // A remark goes the food-facts way, with the barcode.
+      fixture.componentInstance.openRemarks();
+      expect(push).toHaveBeenCalledExactlyOnceWith(expect.anything(), expect.any(Function), {
+        food: expect.objectContaining({ _id: BARCODE }),
+      });
     });
 
     it('"Réessayer" bringing a record fills the page: title, food sections, the line gone, no alert', async () => {

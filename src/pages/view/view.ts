@@ -212,11 +212,17 @@ export class ViewPage {
   }
 
   openRemarks(): void {
-    // Without a food-facts record the remark goes for the catalogue record the scan found.
+    // Without a food-facts record the remark goes for the catalogue record the scan found, and
+    // without either, the food-facts way with the barcode alone.
     const food = this.selectedItem();
+    const kasher = this.kasher();
     void this.nav.push(
       () => import('../remarques/remarques').then((m) => m.RemarquesPage),
-      food ? { food } : { item: this.kasher() },
+      food
+        ? { food }
+        : kasher
+          ? { item: kasher }
+          : { food: FoodFacts.from({ _id: this.barCode() }) },
     );
   }
 }
