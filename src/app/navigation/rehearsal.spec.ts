@@ -46,7 +46,11 @@ describe('PageRehearsal', () => {
   it('draws the screen once out of sight with its declared inputs, then takes it and its stage down', async () => {
     const rehearsal = TestBed.inject(PageRehearsal);
     const loader = vi.fn(async () => TestScreen);
-    await rehearsal.rehearse(loader, { label: 'Produit', unknown: 1 }, { frames: 1, timeout: 0 });
+    await rehearsal.rehearse(
+      loader,
+      { label: 'Produit', unknown: 1 },
+      { frames: 1, idleWithin: false },
+    );
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ label: 'Produit', hidden: true, destroyed: true });
     // A stack that goes nowhere: the rehearsed screen cannot navigate.
@@ -55,7 +59,7 @@ describe('PageRehearsal', () => {
     expect(document.querySelector('app-test-screen')).toBeNull();
     expect(document.body.children).toHaveLength(0);
 
-    await rehearsal.rehearse(loader, { label: 'Encore' }, { frames: 1, timeout: 0 });
+    await rehearsal.rehearse(loader, { label: 'Encore' }, { frames: 1, idleWithin: false });
     expect(loader).toHaveBeenCalledTimes(1);
     expect(seen).toHaveLength(1);
   });
@@ -68,7 +72,7 @@ describe('PageRehearsal', () => {
       }
     }
     const rehearsal = TestBed.inject(PageRehearsal);
-    await expect(rehearsal.rehearse(FailingScreen, {}, { timeout: 0 })).rejects.toThrow(
+    await expect(rehearsal.rehearse(FailingScreen, {}, { idleWithin: false })).rejects.toThrow(
       'no screen',
     );
     expect(document.body.children).toHaveLength(0);

@@ -43,7 +43,8 @@ function painted(): Promise<void> {
  * Draws a screen once, out of sight, and takes it down: its first real push then finds the code
  * of its components run once, their templates prepared and their styles in the document, which a
  * slow phone otherwise pays for on the first product page it shows. Done once a screen; waits for
- * an idle moment, and lets the screen draw its later parts for `frames` painted frames. The
+ * an idle moment (within `idleWithin` ms; false: drawn as soon as its code is loaded), and lets the
+ * screen draw its later parts for `frames` painted frames. The
  * screen is given a stack that goes nowhere, and `params` must make it send no request.
  */
 @Injectable({ providedIn: 'root' })
@@ -54,13 +55,13 @@ export class PageRehearsal {
   async rehearse(
     page: PageRef,
     params: NavParams,
-    { frames = 3, timeout = 1000 } = {},
+    { frames = 3, idleWithin = 1000 as number | false } = {},
   ): Promise<void> {
     if (this.rehearsed.has(page)) return;
     this.rehearsed.add(page);
     const environment = this.environment;
     const screen: Type<unknown> = await resolvePage(page);
-    await idle(timeout);
+    if (idleWithin !== false) await idle(idleWithin);
     const stage = document.createElement('div');
     stage.className = REHEARSAL_STAGE;
     stage.setAttribute('aria-hidden', 'true');

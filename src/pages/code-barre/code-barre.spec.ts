@@ -207,7 +207,9 @@ describe('CodeBarrePage', () => {
 
   it('draws the product page once out of sight while the scanner opens, with records that ask nothing', async () => {
     page.ionViewWillEnter();
-    expect(rehearse).toHaveBeenCalledExactlyOnceWith(VIEW_PAGE, VIEW_REHEARSAL);
+    expect(rehearse).toHaveBeenCalledExactlyOnceWith(VIEW_PAGE, VIEW_REHEARSAL, {
+      idleWithin: false,
+    });
     // A rehearsal that fails leaves the scan as it is.
     rehearse.mockRejectedValueOnce(new Error('no page'));
     page.ionViewWillLeave();

@@ -98,11 +98,13 @@ export class CodeBarrePage {
     if (this.scanning) return;
     this.scanning = true;
     // While the camera starts, the product page's code and its status banners load, and the page
-    // is drawn once out of sight: the first read pays neither loading nor a first drawing.
+    // is drawn once out of sight: the first read pays neither loading nor a first drawing. Drawn
+    // at once rather than when the page is idle: once frames come, the decoder leaves little idle
+    // time, and a drawing then would hold up the verdict it is meant to speed up.
     prefetchPage(VIEW_PAGE);
     preloadBanners();
     this.rehearsal
-      .rehearse(VIEW_PAGE, VIEW_REHEARSAL)
+      .rehearse(VIEW_PAGE, VIEW_REHEARSAL, { idleWithin: false })
       .catch((error: unknown) => console.warn('Product page rehearsal:', error));
     let text: string;
     try {
