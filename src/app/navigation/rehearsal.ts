@@ -3,14 +3,18 @@ import {
   EnvironmentInjector,
   Injectable,
   Injector,
+  StaticProvider,
   Type,
   createComponent,
   inject,
   reflectComponentType,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { NEVER } from 'rxjs';
 
 import { afterNextPaint } from '../../components/product-sheet/painted-later';
+import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { NavParams, NavStack, PageRef } from './nav-stack';
 import { resolvePage } from './page-ref';
 
@@ -35,6 +39,21 @@ function idle(timeout: number): Promise<void> {
   });
 }
 
+/**
+ * What a rehearsed screen reaches the services through: a client whose every operation waits
+ * forever without sending anything (its addresses are the real ones), and a prefetch over it.
+ */
+export function silentServices(api: DizadezoApiProvider): StaticProvider[] {
+  const silent = new Proxy(api, {
+    get: (target, name) =>
+      name === 'productImageUrl' ? target.productImageUrl.bind(target) : () => NEVER,
+  });
+  return [
+    { provide: DizadezoApiProvider, useValue: silent },
+    { provide: KasherPrefetch, useClass: KasherPrefetch, deps: [] },
+  ];
+}
+
 function painted(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve));
 }
@@ -43,9 +62,10 @@ function painted(): Promise<void> {
  * Draws a screen once, out of sight, and takes it down: its first real push then finds the code
  * of its components run once, their templates prepared and their styles in the document, which a
  * slow phone otherwise pays for on the first product page it shows. Done once a screen; waits for
- * an idle moment (within `idleWithin` ms; false: drawn as soon as its code is loaded), and lets the
- * screen draw its later parts for `frames` painted frames. The
- * screen is given a stack that goes nowhere, and `params` must make it send no request.
+ * an idle moment (within `idleWithin` ms; false: drawn as soon as its code is loaded). The screen
+ * is drawn with each set of `steps` in turn, for `frames` painted frames each, so that it goes
+ * through the states a real visit does. It stands on a stack that goes nowhere and reaches only
+ * silent services (`silentServices`): nothing is sent, whatever the parameters.
  */
 @Injectable({ providedIn: 'root' })
 export class PageRehearsal {
@@ -54,7 +74,7 @@ export class PageRehearsal {
 
   async rehearse(
     page: PageRef,
-    params: NavParams,
+    steps: readonly NavParams[],
     { frames = 3, idleWithin = 1000 as number | false } = {},
   ): Promise<void> {
     if (this.rehearsed.has(page)) return;
@@ -81,16 +101,23 @@ export class PageRehearsal {
     try {
       const ref = createComponent(screen, {
         environmentInjector: environment,
-        elementInjector: Injector.create({ providers: [{ provide: IonNav, useValue: NOWHERE }] }),
+        elementInjector: Injector.create({
+          providers: [
+            { provide: IonNav, useValue: NOWHERE },
+            ...silentServices(environment.get(DizadezoApiProvider)),
+          ],
+        }),
       });
       try {
         const inputs = new Set(reflectComponentType(screen)?.inputs.map((i) => i.templateName));
-        for (const [name, value] of Object.entries(params)) {
-          if (inputs.has(name)) ref.setInput(name, value);
-        }
         appRef.attachView(ref.hostView);
         stage.appendChild(ref.location.nativeElement as HTMLElement);
-        for (let i = 0; i < frames; i++) await painted();
+        for (const params of steps) {
+          for (const [name, value] of Object.entries(params)) {
+            if (inputs.has(name)) ref.setInput(name, value);
+          }
+          for (let i = 0; i < frames; i++) await painted();
+        }
       } finally {
         appRef.detachView(ref.hostView);
         ref.destroy();

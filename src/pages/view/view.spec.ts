@@ -12,6 +12,7 @@ import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { APPEND_PAGE } from '../code-barre/not-found';
+import { PageRehearsal } from '../../app/navigation/rehearsal';
 import { VIEW_REHEARSAL } from './rehearsal-params';
 import { ViewPage } from './view';
 
@@ -246,21 +247,30 @@ describe('ViewPage', () => {
     expect(host.textContent).not.toMatch(/undefined|null|NaN|\[object Object\]/);
   });
 
-  it('drawn with the rehearsal records: banners and every section, and no request at all', async () => {
-    fixture = TestBed.createComponent(ViewPage);
-    host = fixture.nativeElement as HTMLElement;
-    for (const [name, value] of Object.entries(VIEW_REHEARSAL))
-      fixture.componentRef.setInput(name, value);
-    await fixture.whenStable();
-    expect(panel().querySelectorAll('img.banner').length).toBeGreaterThan(0);
-    expect(sections()).toEqual([
-      'Autorisé par',
-      'Note du Consistoire',
-      'Note de Vardelo',
-      'Ingredient',
-      'Informations nutritionnelles pour 100 g/100 ml',
-    ]);
-    expect(calls.map((c) => c.operation)).toEqual([]);
+  it('rehearsed out of sight: busy on its food facts, then banners and every section, with nothing sent', async () => {
+    const stage = () => document.querySelector('.vardelo-rehearsal');
+    const drawn = TestBed.inject(PageRehearsal).rehearse(ViewPage, VIEW_REHEARSAL, {
+      frames: 4,
+      idleWithin: false,
+    });
+    await vi.waitFor(() => expect(stage()?.querySelector('ion-progress-bar')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(
+        Array.from(stage()?.querySelectorAll('ion-item-divider') ?? [], (d) =>
+          d.textContent!.trim(),
+        ),
+      ).toEqual([
+        'Autorisé par',
+        'Note du Consistoire',
+        'Note de Vardelo',
+        'Ingredient',
+        'Informations nutritionnelles pour 100 g/100 ml',
+      ]),
+    );
+    expect(stage()!.querySelectorAll('app-dizadezo-color img.banner').length).toBeGreaterThan(0);
+    await drawn;
+    expect(stage()).toBeNull();
+    expect(calls).toEqual([]);
   });
 
   describe('opened by the scan with "no record" from the catalogue and failed food facts', () => {
