@@ -2,7 +2,7 @@ import { Page, PlaywrightWorkerArgs, TestInfo, devices } from '@playwright/test'
 
 import { AppErrors, expect, test } from './fixtures';
 
-import { MEHADRIN } from '../server/src/seed/fixtures';
+import { FOOD_FACTS_ONLY, MEHADRIN, UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
 import { fakeCameraArgs, writeBarcodeVideo } from './fake-camera';
 import { selectTab, visibleScreen } from './support';
 
@@ -54,6 +54,33 @@ test('a barcode in front of the camera is read and opens its product page', asyn
   });
 });
 
+test('the first scan draws the product page out of sight first, with no error, and leaves nothing of it', async ({
+  playwright,
+  appErrors,
+}, testInfo) => {
+  await withCamera({ playwright, appErrors }, testInfo, MEHADRIN.barCode!, async (page) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      // A missing picture is the browser's own report, not the app's.
+      const text = message.text();
+      if (message.type() === 'error' && !text.startsWith('Failed to load resource')) {
+        errors.push(text);
+      }
+    });
+    await page.goto('/');
+    await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
+    await selectTab(page, 'Scanner');
+    const product = visibleScreen(page, 'app-page-view');
+    await expect(product.locator('app-dizadezo-color img.banner').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.locator('.vardelo-rehearsal')).toHaveCount(0);
+    await expect(page.locator('app-page-view')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('a barcode read by the camera, with a partner failing', () => {
   const cases: [string, string, (page: Page) => Promise<void>][] = [
     [
@@ -90,6 +117,55 @@ test.describe('a barcode read by the camera, with a partner failing', () => {
         await selectTab(page, 'Scanner');
         await expectShown(page);
         await expect(page.locator('ion-alert', { hasText: 'Produit inexistant' })).toHaveCount(0);
+      });
+    });
+  }
+});
+
+test.describe('a barcode read by the camera whose food facts fail, the catalogue holding no record', () => {
+  const cases: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'a record',
+      FOOD_FACTS_ONLY.barCode,
+      async (page) => {
+        const product = visibleScreen(page, 'app-page-view');
+        await expect(product.locator('ion-title')).toHaveText(
+          `${FOOD_FACTS_ONLY.brand} ${FOOD_FACTS_ONLY.name}`,
+        );
+        await expect(product.locator('app-retry-line.facts-failed')).toHaveCount(0);
+        await expect(page.locator('ion-alert', { hasText: 'Produit inexistant' })).toHaveCount(0);
+      },
+    ],
+    [
+      'no record',
+      UNKNOWN_BAR_CODE,
+      async (page) => {
+        const alert = page.locator('ion-alert', { hasText: 'Produit inexistant !' });
+        await expect(alert).toBeVisible();
+        await expect(alert.locator('button')).toHaveText(['Retour', 'OUI']);
+      },
+    ],
+  ];
+  for (const [outcome, code, expectRetried] of cases) {
+    test(`the page of the barcode, not handled; "Réessayer" brings ${outcome}`, async ({
+      playwright,
+      appErrors,
+    }, testInfo) => {
+      await withCamera({ playwright, appErrors }, testInfo, code, async (page) => {
+        await page.route(`**/matching/BarCode/${code}`, (route) =>
+          route.abort('connectionrefused'),
+        );
+        await page.goto('/');
+        await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
+        await selectTab(page, 'Scanner');
+        const product = visibleScreen(page, 'app-page-view');
+        await expect(product.locator('.not-handled')).toBeVisible({ timeout: 15_000 });
+        const line = product.locator('app-retry-line.facts-failed');
+        await expect(line).toContainText('Connexion impossible');
+        await expect(page.locator('ion-alert', { hasText: 'Produit inexistant' })).toHaveCount(0);
+        await page.unrouteAll();
+        await line.locator('button', { hasText: 'Réessayer' }).click();
+        await expectRetried(page);
       });
     });
   }

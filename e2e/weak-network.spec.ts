@@ -2,7 +2,12 @@ import { BrowserContext, Locator, Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-import { CATALOGUE_ONLY, MEHADRIN, UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
+import {
+  CATALOGUE_ONLY,
+  FOOD_FACTS_ONLY,
+  MEHADRIN,
+  UNKNOWN_BAR_CODE,
+} from '../server/src/seed/fixtures';
 import { TIME_LIMITS } from '../src/providers/dizadezo-api/time-limits';
 import { openFromSearch, sendRemark } from './product-support';
 import { notFoundAlert, scannerView, typeCode } from './scan-support';
@@ -97,14 +102,56 @@ test.describe('scan, decided from both lookups', () => {
     });
   }
 
-  test('food facts fail and the catalogue has no record: "Produit inexistant !"', async ({
-    page,
-  }) => {
-    await page.route(foodFacts(UNKNOWN_BAR_CODE), FAILURES.loginPage.fail);
-    await openApp(page);
-    await scan(page, UNKNOWN_BAR_CODE);
-    await expect(notFoundAlert(page)).toBeVisible();
-    await expect(notFoundAlert(page).locator('button', { hasText: 'OUI' })).toBeVisible();
+  test.describe('food facts fail and the catalogue has no record: the page of the barcode, not handled, the food facts to ask again', () => {
+    // Each way the food facts fail, then what "Réessayer" brings once they answer again.
+    const outcomes: [string, string, (page: Page) => Promise<void>][] = [
+      [
+        'a record',
+        FOOD_FACTS_ONLY.barCode,
+        async (page) => {
+          const product = productPage(page);
+          await expect(product.locator('ion-title')).toHaveText(
+            `${FOOD_FACTS_ONLY.brand} ${FOOD_FACTS_ONLY.name}`,
+          );
+          await expect(product.locator('app-retry-line.facts-failed')).toHaveCount(0);
+          await expect(product.locator('.not-handled')).toBeVisible();
+          await expect(notFoundAlert(page)).toHaveCount(0);
+        },
+      ],
+      [
+        'no record',
+        UNKNOWN_BAR_CODE,
+        async (page) => {
+          await expect(notFoundAlert(page)).toBeVisible();
+          await notFoundAlert(page).locator('button', { hasText: 'OUI' }).click();
+          await expect(visibleScreen(page, 'app-page-append')).toBeVisible();
+        },
+      ],
+    ];
+    for (const { name, fail } of EVERY_FAILURE) {
+      for (const [outcome, code, expectRetried] of outcomes) {
+        test(`${name}, then "Réessayer" brings ${outcome}`, async ({ page }) => {
+          await page.route(foodFacts(code), fail);
+          await openApp(page);
+          await scan(page, code);
+          const product = productPage(page);
+          await expect(product).toBeVisible();
+          await expect(product.locator('.not-handled')).toBeVisible();
+          await expect(product.locator('app-status-unavailable')).toHaveCount(0);
+          const line = product.locator('app-retry-line.facts-failed');
+          await expect(line).toContainText('Connexion impossible');
+          await expect(product.locator('ion-item-divider', { hasText: 'Ingredient' })).toHaveCount(
+            0,
+          );
+          await expect(notFoundAlert(page)).toHaveCount(0);
+          await expect(product).not.toContainText(/undefined|null|NaN/);
+
+          await page.unrouteAll();
+          await line.locator('button', { hasText: 'Réessayer' }).click();
+          await expectRetried(page);
+        });
+      }
+    }
   });
 
   for (const { name, fail } of EVERY_FAILURE) {

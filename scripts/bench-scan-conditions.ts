@@ -58,6 +58,8 @@ interface Condition {
 
 const SHARP = '3760000000017';
 const OTHER = '5449000000996';
+/** A second real code on the packet, farther from the centre: read, but not the one to deliver. */
+const SECOND = '4006381333931';
 /** A code of 95 modules at 4 px is 380 px wide: a packet held at 15–20 cm in a 720p picture. */
 const CONDITIONS: Condition[] = [
   { name: 'sharp', code: SHARP, scene: {} },
@@ -94,8 +96,25 @@ const CONDITIONS: Condition[] = [
     code: OTHER,
     scene: { module: 3.5, motion: 4.5, noise: 18, jitter: 2 },
   },
+  // Two real codes side by side (a book's): the right one is the nearer to the centre.
+  {
+    name: 'two codes, one on centre',
+    code: SHARP,
+    scene: { module: 3, others: [{ code: SECOND, at: 0.2 }] },
+  },
+  {
+    name: 'two codes, both off centre',
+    code: SHARP,
+    scene: { module: 2.5, at: 0.72, others: [{ code: SECOND, at: 0.25 }], jitter: 2 },
+  },
 ];
 const FRAMES = 12;
+
+/** The real codes the scene shows: its own and any beside it. */
+const shownCodes = (condition: Condition): string[] => [
+  condition.code,
+  ...(condition.scene.others ?? []).map((o) => o.code),
+];
 
 /** Which passes read the scene's frames as stills: "name n/12" for each pass that read some. */
 async function stills(condition: Condition): Promise<{ text: string; decodable: boolean }> {
@@ -112,7 +131,7 @@ async function stills(condition: Condition): Promise<{ text: string; decodable: 
     for (const frame of frames) {
       const codes = await readPass(readBarcodes, frame[pass.region], pass);
       if (codes.includes(condition.code)) right++;
-      wrong += codes.filter((c) => c !== condition.code).length;
+      wrong += codes.filter((c) => !shownCodes(condition).includes(c)).length;
     }
     if (right > 0) decodable = true;
     if (right > 0 || wrong > 0)
@@ -132,7 +151,7 @@ interface ScanOutcome {
 }
 
 /** One scan: the app freshly opened, the Scanner tab selected, until a code is delivered. */
-async function scanOnce(page: Page, code: string): Promise<ScanOutcome> {
+async function scanOnce(page: Page, code: string, shown = [code]): Promise<ScanOutcome> {
   await page.goto(base);
   await page.locator('app-page-home').locator('visible=true').waitFor();
   await page.evaluate(`(() => {
@@ -183,7 +202,7 @@ async function scanOnce(page: Page, code: string): Promise<ScanOutcome> {
     frames: frames.length,
     ms: entries.decoded && frames.length ? entries.decoded.at - frames[0].start : undefined,
     frameMs: frames.map((f) => f.duration),
-    wrongFrames: frames.flatMap((f) => f.codes.filter((c) => c !== code)),
+    wrongFrames: frames.flatMap((f) => f.codes.filter((c) => !shown.includes(c))),
   };
 }
 
@@ -230,7 +249,8 @@ async function run(): Promise<void> {
       try {
         const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'fr-FR' });
         const page = await context.newPage();
-        for (let i = 0; i < scans; i++) outcomes.push(await scanOnce(page, condition.code));
+        for (let i = 0; i < scans; i++)
+          outcomes.push(await scanOnce(page, condition.code, shownCodes(condition)));
       } finally {
         await browser.close();
       }

@@ -86,7 +86,10 @@ async function scanOnce(page: Page): Promise<Scan> {
     const selector = ${JSON.stringify(VERDICT)};
     const old = new Set(document.querySelectorAll(selector));
     const watch = () => {
-      const banner = [...document.querySelectorAll(selector)].find((b) => !old.has(b));
+      // Not the page the app draws out of sight before the first verdict.
+      const banner = [...document.querySelectorAll(selector)].find(
+        (b) => !old.has(b) && !b.closest('.vardelo-rehearsal'),
+      );
       if (banner && banner.complete && banner.naturalWidth > 0) {
         window.verdictAt = performance.now();
         return;

@@ -76,6 +76,10 @@ export interface Scene {
   glare?: { at: number; radius: number; strength: number };
   /** Horizontal shift of the packet from frame to frame, pixels (a hand is never still). */
   jitter?: number;
+  /** Where the code's centre stands across the picture, as a fraction of its width (0.5). */
+  at?: number;
+  /** Other codes on the same packet, side by side with it, each centred at its own `at`. */
+  others?: readonly { code: string; at: number }[];
 }
 
 /** One greyscale frame (one byte of luma per pixel, row after row). */
@@ -150,12 +154,19 @@ export function barcodePicture(code: string, scene: Scene = {}, frame = 0): Pict
     noise = 0,
     glare,
     jitter = 0,
+    at = 0.5,
+    others = [],
   } = scene;
   const modules = ean13Modules(code);
   const rand = random(frame * 7919 + 17);
   const codeWidth = modules.length * module;
   const barHeight = codeWidth * 0.6;
-  const cx = width / 2 + (jitter ? (rand() - 0.5) * 2 * jitter : 0);
+  const shift = jitter ? (rand() - 0.5) * 2 * jitter : 0;
+  const cx = width * at + shift;
+  const codes = [
+    { modules, cx },
+    ...others.map((other) => ({ modules: ean13Modules(other.code), cx: width * other.at + shift })),
+  ];
   const cy = height / 2;
   const cos = Math.cos((rotate * Math.PI) / 180);
   const sin = Math.sin((rotate * Math.PI) / 180);
@@ -166,8 +177,17 @@ export function barcodePicture(code: string, scene: Scene = {}, frame = 0): Pict
   const background = (dark + light) / 2;
   const supersample = 4;
 
-  /** The packet's luma seen at picture point (x, y). */
+  /** The packet's luma seen at picture point (x, y): on the first code's label that holds it. */
   const seen = (x: number, y: number): number => {
+    for (const { modules, cx } of codes) {
+      const luma = seenOne(x, y, modules, cx);
+      if (luma !== undefined) return luma;
+    }
+    return background;
+  };
+
+  /** The luma of one code's label at picture point (x, y); undefined off the label. */
+  const seenOne = (x: number, y: number, modules: string, cx: number): number | undefined => {
     // Into the packet's frame: undo the turn in the picture's plane...
     let u = (x - cx) * cos + (y - cy) * sin;
     let v = -(x - cx) * sin + (y - cy) * cos;
@@ -175,18 +195,18 @@ export function barcodePicture(code: string, scene: Scene = {}, frame = 0): Pict
     if (phi !== 0) {
       const along = (u * distance) / (distance * Math.cos(phi) - u * Math.sin(phi));
       const depth = distance + along * Math.sin(phi);
-      if (depth <= 0) return background;
+      if (depth <= 0) return undefined;
       v = (v * depth) / distance;
       u = along;
     }
     // ...then the cylinder: the picture shows the arc's projection.
     if (radius > 0) {
-      if (Math.abs(u) >= radius) return background;
+      if (Math.abs(u) >= radius) return undefined;
       u = radius * Math.asin(u / radius);
     }
     const m = (u + codeWidth / 2) / module;
     const labelHalfHeight = barHeight / 2 + 3 * module;
-    if (m < -12 || m >= modules.length + 12 || Math.abs(v) > labelHalfHeight) return background;
+    if (m < -12 || m >= modules.length + 12 || Math.abs(v) > labelHalfHeight) return undefined;
     if (m < 0 || m >= modules.length || Math.abs(v) > barHeight / 2) return light;
     return modules[Math.floor(m)] === '1' ? dark : light;
   };

@@ -22,6 +22,7 @@ import { IngredientComponent } from '../ingredient/ingredient';
 import { NoteConsistoireComponent } from '../note-consistoire/note-consistoire';
 import { NutritionComponent } from '../nutrition/nutrition';
 import { QuestionFicheComponent } from '../question-fiche/question-fiche';
+import { RetryLineComponent } from '../retry-line/retry-line';
 import { StatusUnavailableComponent } from '../status-unavailable/status-unavailable';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { paintedLater } from './painted-later';
@@ -36,8 +37,11 @@ interface SheetSection {
   readonly reads: 'specialite' | 'food';
 }
 
-/** The sections in their fixed order; `questions` marks where the questions come among them. */
-const SHEET_PARTS: readonly (SheetSection | 'questions')[] = [
+/**
+ * The sections in their fixed order; `questions` marks where the questions come among them, and
+ * `factsFailed` where "Connexion impossible" stands when the food facts could not be asked.
+ */
+const SHEET_PARTS: readonly (SheetSection | 'questions' | 'factsFailed')[] = [
   {
     key: 'autoriser',
     title: 'Autorisé par',
@@ -59,6 +63,7 @@ const SHEET_PARTS: readonly (SheetSection | 'questions')[] = [
     widget: CommentaireComponent,
     reads: 'specialite',
   },
+  'factsFailed',
   {
     key: 'ingredient',
     title: 'Ingredient',
@@ -83,7 +88,7 @@ export type SheetPart =
       readonly section: SheetSection;
       readonly inputs: Record<string, unknown>;
     }
-  | { readonly key: 'questions'; readonly section?: undefined };
+  | { readonly key: 'questions' | 'factsFailed'; readonly section?: undefined };
 
 /**
  * What both product pages show under their header: the image, the status panel and the sections
@@ -108,6 +113,7 @@ export type SheetPart =
     StatusUnavailableComponent,
     NgComponentOutlet,
     QuestionFicheComponent,
+    RetryLineComponent,
   ],
 })
 export class ProductSheetComponent {
@@ -125,6 +131,12 @@ export class ProductSheetComponent {
   readonly statusFailure = input<ServiceError | undefined>();
   /** The unavailable state's button: the page asks for the catalogue record again. */
   readonly retryStatus = output<void>();
+  /** The food facts could not be asked: "Connexion impossible" in place of the food sections. */
+  readonly factsFailed = input(false);
+  /** True while the food facts are being asked again. */
+  readonly factsBusy = input(false);
+  /** "Réessayer" in place of the food sections: the page asks for the food facts again. */
+  readonly retryFacts = output<void>();
 
   /** Set when the status panel reports that the authorising body must not be shown. */
   readonly noSource = signal(false);
@@ -150,6 +162,7 @@ export class ProductSheetComponent {
     const records = { specialite: this.laterSpecialite(), food: this.laterFood() };
     return SHEET_PARTS.flatMap((part): SheetPart[] => {
       if (part === 'questions') return [{ key: 'questions' }];
+      if (part === 'factsFailed') return this.factsFailed() ? [{ key: 'factsFailed' }] : [];
       if (!shown[part.key]) return [];
       return [{ key: part.key, section: part, inputs: { [part.reads]: records[part.reads] } }];
     });

@@ -13,6 +13,8 @@ import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { BarcodeScanner, ScanResult } from '../../providers/platform/barcode-scanner';
 import { FakeStack, FakeTabFrame } from '../../testing/fake-nav';
+import { PageRehearsal } from '../../app/navigation/rehearsal';
+import { VIEW_REHEARSAL } from '../view/rehearsal-params';
 import { APPEND_PAGE, CodeBarrePage, VIEW_PAGE } from './code-barre';
 
 class Frame {}
@@ -60,6 +62,7 @@ describe('CodeBarrePage', () => {
   let alerts: FakeAlert[];
   let handlers: { priority: number; run: () => unknown; removed: boolean }[];
   let scannerCancels: number;
+  let rehearse: ReturnType<typeof vi.fn>;
   let stack: FakeStack;
   let tabs: FakeTabFrame;
   let page: CodeBarrePage;
@@ -82,6 +85,7 @@ describe('CodeBarrePage', () => {
     alerts = [];
     handlers = [];
     scannerCancels = 0;
+    rehearse = vi.fn(async () => undefined);
     catalogue = new Map();
     prefetch = {
       start: vi.fn(),
@@ -127,6 +131,7 @@ describe('CodeBarrePage', () => {
           },
         },
         { provide: KasherPrefetch, useValue: prefetch },
+        { provide: PageRehearsal, useValue: { rehearse } },
         {
           provide: AlertController,
           useValue: {
@@ -200,6 +205,21 @@ describe('CodeBarrePage', () => {
     expect(active().map((h) => h.priority)).toEqual([1000]);
   });
 
+  it('draws the product page once out of sight while the scanner opens, with records that ask nothing', async () => {
+    page.ionViewWillEnter();
+    expect(rehearse).toHaveBeenCalledExactlyOnceWith(VIEW_PAGE, VIEW_REHEARSAL, {
+      idleWithin: false,
+    });
+    // A rehearsal that fails leaves the scan as it is.
+    rehearse.mockRejectedValueOnce(new Error('no page'));
+    page.ionViewWillLeave();
+    await settle();
+    page.ionViewWillEnter();
+    await settle();
+    expect(scans).toHaveLength(2);
+    expect(console.warn).toHaveBeenCalledWith('Product page rehearsal:', expect.any(Error));
+  });
+
   it('looks the code up unchanged, with its catalogue lookup started at once, and says so until the product page shows', async () => {
     await scanned(CODE);
     expect(lookupCalls).toEqual([CODE]);
@@ -245,12 +265,9 @@ describe('CodeBarrePage', () => {
     },
   );
 
-  it.each<[string, Outcome<FoodFacts>]>([
-    ['no food-facts record', NONE],
-    ['a failed food-facts lookup', refused()],
-  ])('with %s and no catalogue record: "Produit inexistant !"', async (_c, food) => {
+  it('with no food-facts record and no catalogue record: "Produit inexistant !"', async () => {
     await scanned(CODE);
-    await lookupsEnd(food, NONE);
+    await lookupsEnd(NONE, NONE);
     expect(pushed()).toEqual([]);
     expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
     expect(alerts).toHaveLength(1);
@@ -262,6 +279,18 @@ describe('CodeBarrePage', () => {
       ['Retour', 'cancel'],
       ['OUI', undefined],
     ]);
+    expect(page.looking()).toBeNull();
+  });
+
+  it('with a failed food-facts lookup and no catalogue record: the product page of the barcode, not handled, the food facts to ask again', async () => {
+    const error = new ServiceError('timeout', 'u');
+    await scanned(CODE);
+    await lookupsEnd(failureOf(error), NONE);
+    expect(pushed()).toEqual([
+      ['ViewPage', { barcode: CODE, noCatalogue: true, foodFailure: error }],
+    ]);
+    expect(alerts).toEqual([]);
+    expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
     expect(page.looking()).toBeNull();
   });
 

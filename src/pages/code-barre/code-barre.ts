@@ -14,6 +14,7 @@ import { Subscription, map, of, switchMap } from 'rxjs';
 import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
 import { PageRef } from '../../app/navigation/nav-stack';
 import { prefetchPage } from '../../app/navigation/page-ref';
+import { PageRehearsal } from '../../app/navigation/rehearsal';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
@@ -21,13 +22,14 @@ import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { BarcodeScanner, EAN13_SILENT } from '../../providers/platform/barcode-scanner';
 import { failureReason } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
-import { LOOKUP_FAILED, NOT_FOUND } from './not-found';
+import { APPEND_PAGE, LOOKUP_FAILED, notFoundAlert } from './not-found';
 import { preloadBanners } from './preload-banners';
 import { ScanDecision, decideScan } from './scan-decision';
+import { VIEW_REHEARSAL } from '../view/rehearsal-params';
 
-/** The product page of a scanned barcode and the add-product screen, each loaded when first pushed. */
+/** The product page of a scanned barcode, loaded when first pushed. */
 export const VIEW_PAGE: PageRef = () => import('../view/view').then((m) => m.ViewPage);
-export const APPEND_PAGE: PageRef = () => import('../append/append').then((m) => m.AppendPage);
+export { APPEND_PAGE };
 
 /**
  * Scanner un produit, the Scanner tab's first screen. Each time it is about to be shown it opens
@@ -53,6 +55,7 @@ export class CodeBarrePage {
     this.onBack(),
   );
   private readonly injector = inject(Injector);
+  private readonly rehearsal = inject(PageRehearsal);
 
   /** The barcode being looked up, from its read until its product page or alert shows. */
   readonly looking = signal<string | null>(null);
@@ -94,10 +97,15 @@ export class CodeBarrePage {
   async scan(): Promise<void> {
     if (this.scanning) return;
     this.scanning = true;
-    // While the camera starts, the product page's code and its status banners load: the first
-    // read pays no loading.
+    // While the camera starts, the product page's code and its status banners load, and the page
+    // is drawn once out of sight: the first read pays neither loading nor a first drawing. Drawn
+    // at once rather than when the page is idle: once frames come, the decoder leaves little idle
+    // time, and a drawing then would hold up the verdict it is meant to speed up.
     prefetchPage(VIEW_PAGE);
     preloadBanners();
+    this.rehearsal
+      .rehearse(VIEW_PAGE, VIEW_REHEARSAL, { idleWithin: false })
+      .catch((error: unknown) => console.warn('Product page rehearsal:', error));
     let text: string;
     try {
       const result = await this.scanner.scan(EAN13_SILENT);
@@ -154,6 +162,13 @@ export class CodeBarrePage {
       case 'not-found':
         this.prefetch.abandon(barcode);
         return this.showNotFound(barcode);
+      case 'not-handled':
+        // The catalogue's answer is known: the page shows it and asks for the food facts again.
+        this.prefetch.abandon(barcode);
+        return this.openProduct(
+          { barcode, noCatalogue: true, foodFailure: decided.error },
+          barcode,
+        );
       case 'failed':
         this.prefetch.abandon(barcode);
         return this.showFailed(barcode, decided.error);
@@ -172,19 +187,13 @@ export class CodeBarrePage {
   }
 
   private showNotFound(barcode: string): Promise<void> {
-    return this.showAlert(barcode, {
-      header: NOT_FOUND.header,
-      message: NOT_FOUND.message,
-      buttons: [
-        this.backButton(NOT_FOUND.back),
-        {
-          text: NOT_FOUND.add,
-          handler: () => {
-            void this.nav.push(APPEND_PAGE, { item: barcode });
-          },
-        },
-      ],
-    });
+    return this.showAlert(
+      barcode,
+      notFoundAlert({
+        back: () => void this.nav.selectTab(0),
+        add: () => void this.nav.push(APPEND_PAGE, { item: barcode }),
+      }),
+    );
   }
 
   /** Nothing can be said of the barcode: no offer to add it, but a new lookup on demand. */

@@ -25,7 +25,8 @@ describe('decideScan', () => {
     ['none', 'record', 'catalogue'],
     ['failure', 'record', 'catalogue'],
     ['none', 'none', 'not-found'],
-    ['failure', 'none', 'not-found'],
+    // Food facts could not be asked: the product is not said to be missing.
+    ['failure', 'none', 'not-handled'],
     ['none', 'failure', 'failed'],
     ['failure', 'failure', 'failed'],
   ])('food facts %s, catalogue %s: %s', (f, c, shown) => {
@@ -37,5 +38,9 @@ describe('decideScan', () => {
     expect(decideScan(foods['none'])).toBeUndefined();
     expect(decideScan(foods['failure'])).toBeUndefined();
     expect(decideScan(foods['none'], catalogues['failure'])).toEqual({ show: 'failed', error });
+    expect(decideScan(foods['failure'], catalogues['none'])).toEqual({
+      show: 'not-handled',
+      error,
+    });
   });
 });

@@ -10,6 +10,11 @@ export type ScanDecision =
   | { readonly show: 'catalogue'; readonly record: Specialite }
   /** Neither service holds the barcode: "Produit inexistant !" and the offer to add it. */
   | { readonly show: 'not-found' }
+  /**
+   * The catalogue holds no record (not handled) but the food facts could not be asked: the
+   * product page of the barcode, with the food facts to ask again.
+   */
+  | { readonly show: 'not-handled'; readonly error: ServiceError }
   /** Nothing can be said: "Connexion impossible". */
   | { readonly show: 'failed'; readonly error: ServiceError };
 
@@ -28,7 +33,9 @@ export function decideScan(
     case 'record':
       return { show: 'catalogue', record: catalogue.value };
     case 'none':
-      return { show: 'not-found' };
+      return food.kind === 'none'
+        ? { show: 'not-found' }
+        : { show: 'not-handled', error: food.error };
     case 'failure':
       return { show: 'failed', error: catalogue.error };
   }

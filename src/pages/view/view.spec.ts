@@ -1,6 +1,7 @@
 import { NETWORK_SETTLE_MS } from '../../providers/platform/network-state';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { Navigation } from '../../app/navigation/navigation';
 import { FoodFacts, Specialite } from '../../app/records';
@@ -9,28 +10,67 @@ import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeBackButtons } from '../../testing/fake-back-buttons';
 import { FakeStack } from '../../testing/fake-nav';
+import { APPEND_PAGE } from '../code-barre/not-found';
+import { PageRehearsal } from '../../app/navigation/rehearsal';
+import { VIEW_REHEARSAL } from './rehearsal-params';
 import { ViewPage } from './view';
+
+interface FakeAlert {
+  options: {
+    header: string;
+    message: string;
+    buttons: { text: string; role?: string; handler?: () => void }[];
+  };
+  presented: boolean;
+  dismissedWith?: string;
+}
 
 describe('ViewPage', () => {
   let fixture: ComponentFixture<ViewPage>;
   let host: HTMLElement;
   let calls: FakeCall[];
   let back: FakeBackButtons;
+  let alerts: FakeAlert[];
   const selectTab = vi.fn(async () => undefined);
+  const push = vi.fn(async () => true);
 
   beforeEach(() => {
     const fake = fakeApi();
     calls = fake.calls;
     back = new FakeBackButtons();
+    alerts = [];
     selectTab.mockClear();
+    push.mockClear();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         fake.provider,
         { provide: NETWORK_SETTLE_MS, useValue: 0 },
         { provide: IonNav, useValue: new FakeStack() },
-        { provide: Navigation, useValue: { selectTab } },
+        { provide: Navigation, useValue: { selectTab, push } },
         back.provider,
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: FakeAlert['options']) => {
+              const entry: FakeAlert = { options, presented: false };
+              alerts.push(entry);
+              let closed!: () => void;
+              const dismissed = new Promise<void>((resolve) => (closed = resolve));
+              return {
+                present: async () => void (entry.presented = true),
+                onDidDismiss: () => dismissed,
+                dismiss: async (_data: unknown, role?: string) => {
+                  entry.dismissedWith = role;
+                  if (role === 'cancel')
+                    options.buttons.find((b) => b.role === 'cancel')?.handler?.();
+                  closed();
+                  return true;
+                },
+              };
+            },
+          },
+        },
       ],
     });
   });
@@ -196,5 +236,155 @@ describe('ViewPage', () => {
   ])('shows a page without "undefined" or "[object Object]" for %s', async (_, food) => {
     await open(food);
     expect(host.textContent).not.toMatch(/undefined|null|NaN|\[object Object\]/);
+  });
+
+  it('rehearsed out of sight: busy on its food facts, then banners and every section, with nothing sent', async () => {
+    const stage = () => document.querySelector('.vardelo-rehearsal');
+    const drawn = TestBed.inject(PageRehearsal).rehearse(ViewPage, VIEW_REHEARSAL, {
+      frames: 4,
+      idleWithin: false,
+    });
+    await vi.waitFor(() => expect(stage()?.querySelector('ion-progress-bar')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(
+        Array.from(stage()?.querySelectorAll('ion-item-divider') ?? [], (d) =>
+          d.textContent!.trim(),
+        ),
+      ).toEqual([
+        'Autorisé par',
+        'Note du Consistoire',
+        'Note de Vardelo',
+        'Ingredient',
+        'Informations nutritionnelles pour 100 g/100 ml',
+      ]),
+    );
+    expect(stage()!.querySelectorAll('app-dizadezo-color img.banner').length).toBeGreaterThan(0);
+    await drawn;
+    expect(stage()).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  describe('opened by the scan with "no record" from the catalogue and failed food facts', () => {
+    const BARCODE = '3760000000016';
+    const retryLine = () => host.querySelector('app-retry-line.facts-failed');
+    const factsCalls = () => callsOf(calls, 'getFoodFactPerBarCode');
+
+    async function openNotHandled(): Promise<void> {
+      fixture = TestBed.createComponent(ViewPage);
+      host = fixture.nativeElement as HTMLElement;
+      fixture.componentRef.setInput('barcode', BARCODE);
+      fixture.componentRef.setInput('noCatalogue', true);
+      fixture.componentRef.setInput('foodFailure', new ServiceError('timeout', 'u'));
+      await fixture.whenStable();
+      fixture.componentInstance.ionViewWillEnter();
+    }
+
+    async function retry(): Promise<void> {
+      retryLine()!.querySelector('button')!.click();
+      await fixture.whenStable();
+    }
+
+    it('shows the not-handled banner and "Connexion impossible" with "Réessayer" in place of the food sections, asking nothing again', async () => {
+      await openNotHandled();
+      expect(panel().querySelector('p.not-handled')).not.toBeNull();
+      expect(banners()).toHaveLength(1);
+      expect(unavailable()).toBeNull();
+      expect(retryLine()!.textContent).toContain('Connexion impossible');
+      expect(retryLine()!.textContent).toContain('Réessayer');
+      expect(sections()).toEqual([]);
+      // The scan's answers stand: neither lookup is sent again by itself.
+      expect(callsOf(calls, 'getKasherPerBarCode')).toEqual([]);
+      expect(factsCalls()).toEqual([]);
+      expect(progress()).toBeNull();
+      expect(host.textContent).not.toContain('Produit inexistant');
+      expect(host.textContent).not.toMatch(/undefined|null|NaN/);
+      expect(alerts).toEqual([]);
+      // A remark goes the food-facts way, with the barcode.
+      fixture.componentInstance.openRemarks();
+      expect(push).toHaveBeenCalledExactlyOnceWith(expect.anything(), expect.any(Function), {
+        food: expect.objectContaining({ _id: BARCODE }),
+      });
+    });
+
+    it('"Réessayer" bringing a record fills the page: title, food sections, the line gone, no alert', async () => {
+      await openNotHandled();
+      await retry();
+      expect(factsCalls().map((c) => c.args)).toEqual([[BARCODE]]);
+      expect(retryLine()!.querySelector('button')!.getAttribute('aria-busy')).toBe('true');
+      // A press while it is under way asks nothing more.
+      await retry();
+      expect(factsCalls()).toHaveLength(1);
+      factsCalls()[0].answer({
+        _id: BARCODE,
+        brands: 'Maison Lévy',
+        product_name: 'Gélatine',
+        ingredients_text: 'gélatine',
+        nutriments: { fat: 1, fat_unit: 'g' },
+      });
+      await fixture.whenStable();
+      expect(retryLine()).toBeNull();
+      expect(host.querySelector('ion-title')!.textContent!.trim()).toBe('Maison Lévy Gélatine');
+      expect(sections()).toEqual(['Ingredient', 'Informations nutritionnelles pour 100 g/100 ml']);
+      // Still not handled: the catalogue's answer was known, and is not asked again.
+      expect(panel().querySelector('p.not-handled')).not.toBeNull();
+      expect(callsOf(calls, 'getKasherPerBarCode')).toEqual([]);
+      expect(alerts).toEqual([]);
+    });
+
+    it('"Réessayer" bringing "no record" shows "Produit inexistant !": "OUI" adds the barcode, "Retour" shows Home', async () => {
+      await openNotHandled();
+      await retry();
+      factsCalls()[0].none();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      const { options, presented } = alerts[0];
+      expect(presented).toBe(true);
+      expect(options.header).toBe('Produit inexistant !');
+      expect(options.message).toBe('Cliquez "OUI" pour l\'ajouter et faire profiter la communauté');
+      expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Retour', 'cancel'],
+        ['OUI', undefined],
+      ]);
+      await fixture.whenStable();
+      expect(retryLine()).toBeNull();
+      expect(sections()).toEqual([]);
+      options.buttons[1].handler!();
+      expect(push).toHaveBeenCalledWith(expect.anything(), APPEND_PAGE, { item: BARCODE });
+      options.buttons[0].handler!();
+      expect(selectTab).toHaveBeenLastCalledWith(0);
+    });
+
+    it('the back button with "Produit inexistant !" open closes it as "Retour" does', async () => {
+      await openNotHandled();
+      await retry();
+      factsCalls()[0].none();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      await fixture.componentInstance.showHome();
+      expect(alerts[0].dismissedWith).toBe('cancel');
+      expect(selectTab).toHaveBeenCalledExactlyOnceWith(0);
+    });
+
+    it('"no record" coming while another screen covers the page waits for the page to show again', async () => {
+      await openNotHandled();
+      await retry();
+      fixture.componentInstance.ionViewWillLeave();
+      factsCalls()[0].none();
+      await new Promise((later) => setTimeout(later));
+      expect(alerts).toEqual([]);
+      fixture.componentInstance.ionViewWillEnter();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      expect(alerts[0].options.header).toBe('Produit inexistant !');
+    });
+
+    it('"Réessayer" failing again keeps "Connexion impossible" and asks again on the next press', async () => {
+      await openNotHandled();
+      await retry();
+      factsCalls()[0].fail(new ServiceError('offline', 'u'));
+      await fixture.whenStable();
+      expect(retryLine()).not.toBeNull();
+      expect(retryLine()!.querySelector('button')!.getAttribute('aria-busy')).toBeNull();
+      expect(alerts).toEqual([]);
+      await retry();
+      expect(factsCalls()).toHaveLength(2);
+    });
   });
 });

@@ -25,12 +25,15 @@ const IDLE: State<never> = { busy: false, outcome: undefined };
 /**
  * Runs `request` for each value of `params` (nothing while it is undefined), a newer value
  * abandoning the request of the older one. After a failure the same request is sent again when
- * the user asks (`again`) and, once, when the connection comes back. Call it in an injection
- * context: everything ends with the component.
+ * the user asks (`again`) and, once, when the connection comes back. When `known` gives the
+ * outcome of a value already (a request someone else made), that outcome stands first and
+ * nothing is sent until it is asked again. Call it in an injection context: everything ends
+ * with the component.
  */
 export function serviceRead<P, T>(
   params: () => P | undefined,
   request: (params: P) => Observable<Outcome<T>>,
+  known: (params: P) => Outcome<T> | undefined = () => undefined,
 ): ServiceRead<T> {
   const network = inject(NetworkState);
   const asked = new Subject<void>();
@@ -39,20 +42,22 @@ export function serviceRead<P, T>(
   const states = toObservable(computed(params)).pipe(
     switchMap((value): Observable<State<T>> => {
       if (value === undefined) return of(IDLE);
-      const fresh: State<T> = { busy: false, outcome: undefined };
+      const told = known(value);
+      const fresh: State<T> = { busy: false, outcome: told };
       last = fresh;
       const reasks = merge(
         asked.pipe(filter(() => !last.busy)),
         network.online$.pipe(filter(() => !last.busy && isFailure(last.outcome))),
       );
-      return reasks.pipe(
-        startWith(undefined),
+      const asks = told === undefined ? reasks.pipe(startWith(undefined)) : reasks;
+      return asks.pipe(
         switchMap(() =>
           request(value).pipe(
             map((outcome): State<T> => ({ busy: false, outcome })),
             startWith<State<T>>({ busy: true, outcome: last.outcome }),
           ),
         ),
+        startWith(fresh),
       );
     }),
     tap((state) => (last = state)),

@@ -56,23 +56,22 @@ describe('DecodeLoop', () => {
     const { video, detect, codes } = loop([
       [],
       [ean('3760000000017')],
-      [ean('9100800000017')], // a wrong read between: the next frame starts again
+      [ean('9100800000017')], // a wrong read between, once: it does not stop the pair
       [ean('3760000000017')],
       [ean('3760000000017')],
     ]);
-    for (let i = 0; i < 4; i++) await video.frame();
+    for (let i = 0; i < 3; i++) await video.frame();
     expect(codes).toEqual([]);
     await video.frame();
     expect(codes).toEqual(['3760000000017']);
     expect(video.waiting).toBe(0);
-    expect(detect).toHaveBeenCalledTimes(5);
+    expect(detect).toHaveBeenCalledTimes(4);
     expect(performance.getEntriesByName(SCAN_MARKS.firstFrame)).toHaveLength(1);
     const frames = performance.getEntriesByName(SCAN_MARKS.frame) as PerformanceMeasure[];
     expect(frames.map((f) => f.detail)).toEqual([
       [],
       ['3760000000017'],
       ['9100800000017'],
-      ['3760000000017'],
       ['3760000000017'],
     ]);
     const decoded = performance.getEntriesByName(SCAN_MARKS.decoded) as PerformanceMark[];

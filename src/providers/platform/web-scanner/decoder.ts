@@ -1,18 +1,62 @@
 import { nextTask } from '../../../app/start-up';
-import { PASSES, Pass, Pixels, ReadBarcodes, Region, enlarged, readPass } from './reader-passes';
+import {
+  Box,
+  PASSES,
+  Pass,
+  Pixels,
+  ReadBarcodes,
+  Rectangle,
+  Region,
+  centreEnlarged,
+  inWhole,
+  readPlaced,
+} from './reader-passes';
 
 /** The part of the BarcodeDetector API this app uses. */
 export interface Detected {
   rawValue: string;
   format: string;
+  /** Where the code lies in the frame, in fractions of its width and height, when known. */
+  box?: Box;
 }
 export interface Detector {
   detect(source: HTMLVideoElement): Promise<Detected[]>;
 }
 
+interface NativeDetected {
+  rawValue: string;
+  format: string;
+  boundingBox?: { left: number; top: number; right: number; bottom: number };
+}
+
 interface DetectorClass {
-  new (options: { formats: string[] }): Detector;
+  new (options: { formats: string[] }): {
+    detect(source: HTMLVideoElement): Promise<NativeDetected[]>;
+  };
   getSupportedFormats(): Promise<readonly string[]>;
+}
+
+/** The browser's own detector, its boxes told in fractions of the video's picture. */
+function nativeDetector(detector: InstanceType<DetectorClass>): Detector {
+  return {
+    detect: async (video) => {
+      const { videoWidth: width, videoHeight: height } = video;
+      return (await detector.detect(video)).map(({ rawValue, format, boundingBox: b }) =>
+        b && width > 0 && height > 0
+          ? {
+              rawValue,
+              format,
+              box: {
+                left: b.left / width,
+                top: b.top / height,
+                right: b.right / width,
+                bottom: b.bottom / height,
+              },
+            }
+          : { rawValue, format },
+      );
+    },
+  };
 }
 
 /** Where the ZXing decoder's WebAssembly file is: shipped with the app, next to its assets. */
@@ -30,21 +74,45 @@ export async function createEan13Detector(): Promise<Detector> {
   if (native) {
     try {
       if ((await native.getSupportedFormats()).includes('ean_13')) {
-        return new native({ formats: ['ean_13'] });
+        return nativeDetector(new native({ formats: ['ean_13'] }));
       }
     } catch {
       // An unusable native detector: ZXing reads instead.
     }
   }
-  const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
-  await prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? wasmAddress(path) : prefix + path,
-    },
-    fireImmediately: true,
+  return new MultiPassDetector(await warmReader(), new CanvasFrames());
+}
+
+/** The reader once it is ready; undefined until it is asked for, and again after a failure. */
+let reader: Promise<ReadBarcodes> | undefined;
+
+/**
+ * ZXing's reader, its WebAssembly compiled and instantiated once for the app, then run over one
+ * blank picture of the size frames are read at: the reader's memory grows to hold such a picture
+ * and its code runs once, before the camera's first frame instead of on it. Asked for when the
+ * scanner first opens, while the camera starts; a failed load is tried again on the next scan.
+ */
+export function warmReader(): Promise<ReadBarcodes> {
+  if (reader) return reader;
+  const ready = (async () => {
+    const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
+    await prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? wasmAddress(path) : prefix + path,
+      },
+      fireImmediately: true,
+    });
+    const [width, height] = [READ_WIDTH, Math.round((READ_WIDTH * 9) / 16)];
+    const blank = { width, height, data: new Uint8ClampedArray(width * height * 4).fill(255) };
+    await readBarcodes(blank as ImageData, PASSES[0].options);
+    return readBarcodes as ReadBarcodes;
+  })();
+  reader = ready;
+  ready.catch(() => {
+    if (reader === ready) reader = undefined;
   });
-  return new MultiPassDetector(readBarcodes, new CanvasFrames());
+  return ready;
 }
 
 /** The picture of one video frame, region by region, taken once the frame is chosen. */
@@ -109,15 +177,13 @@ export class CanvasFrames implements FrameSource {
             reading.context.drawImage(snapshot.canvas, 0, 0, w, h);
             pixels = reading.context.getImageData(0, 0, w, h);
           } else {
-            const [left, top] = [Math.floor(width / 4), Math.floor(height / 4)];
-            const middle = {
-              left: 0,
-              top: 0,
-              width: Math.floor(width / 2),
-              height: Math.floor(height / 2),
+            const camera = {
+              width,
+              height,
+              take: (r: Rectangle) =>
+                snapshot.context.getImageData(r.left, r.top, r.width, r.height),
             };
-            const centre = snapshot.context.getImageData(left, top, middle.width, middle.height);
-            pixels = enlarged(centre, middle, w, h, this.centre);
+            pixels = centreEnlarged(camera, w, h, this.centre);
             this.centre = pixels.data;
           }
           taken.set(region, pixels);
@@ -143,10 +209,14 @@ function sized(
 export const FRAME_BUDGET_MS = 40;
 
 /**
- * ZXing, read in passes over one frame until one of them reads a code. The pass that read the
- * frame before goes first (the next frame most likely shows the same code the same way), then the
- * default pass, then the others in turn: as many as the frame's time allows by what each cost
+ * ZXing, read in passes over one frame until one of them reads a code alone. The pass that read
+ * the frame before goes first (the next frame most likely shows the same code the same way), then
+ * the default pass, then the others in turn: as many as the frame's time allows by what each cost
  * before, and at least one, taken round so that on a slow phone every pass still gets frames.
+ * A pass that reads several codes (two barcodes in view, or a false read beside the right one)
+ * does not end the frame: the next passes, within the same time, may read one of them alone,
+ * which is then the frame's code; otherwise the frame gives every code its passes read, for the
+ * confirmation to weigh against other frames.
  * Each pass runs in a task of its own, so the page stays responsive while a frame is read.
  */
 export class MultiPassDetector implements Detector {
@@ -166,8 +236,7 @@ export class MultiPassDetector implements Detector {
   async detect(video: HTMLVideoElement): Promise<Detected[]> {
     const frame = await this.frames.grab(video);
     if (!frame) return [];
-    const codes = await this.readFrame(frame);
-    return codes.map((rawValue) => ({ rawValue, format: 'ean_13' }));
+    return this.readFrame(frame);
   }
 
   /** The passes this frame tries first: the one that read last, the default one. */
@@ -177,12 +246,14 @@ export class MultiPassDetector implements Detector {
     return first;
   }
 
-  private async readFrame(frame: Frame): Promise<string[]> {
+  private async readFrame(frame: Frame): Promise<Detected[]> {
     const start = this.now();
     const first = this.firstPasses();
     const others = this.passes.filter((pass) => !first.includes(pass));
     const order = [...first];
     for (let i = 0; i < others.length; i++) order.push(others[(this.turn + i) % others.length]);
+    /** The codes of the passes that read several, each with its first box. */
+    const several = new Map<string, Detected>();
     let ranOthers = 0;
     for (const [index, pass] of order.entries()) {
       const isOther = index >= first.length;
@@ -197,7 +268,11 @@ export class MultiPassDetector implements Detector {
       const began = this.now();
       const pixels = frame.pixels(pass.region);
       if (!pixels) continue;
-      const codes = await readPass(this.read, pixels, pass);
+      const codes = (await readPlaced(this.read, pixels, pass)).map(({ text, box }): Detected =>
+        box
+          ? { rawValue: text, format: 'ean_13', box: inWhole(box, pass.region) }
+          : { rawValue: text, format: 'ean_13' },
+      );
       const took = this.now() - began;
       const before = this.cost.get(pass);
       this.cost.set(pass, before === undefined ? took : before * 0.7 + took * 0.3);
@@ -205,12 +280,13 @@ export class MultiPassDetector implements Detector {
         ranOthers++;
         this.turn = (this.turn + 1) % Math.max(1, others.length);
       }
-      if (codes.length > 0) {
+      if (codes.length === 1) {
         this.lastRead = pass;
         return codes;
       }
+      for (const code of codes) if (!several.has(code.rawValue)) several.set(code.rawValue, code);
     }
     this.lastRead = undefined;
-    return [];
+    return [...several.values()];
   }
 }

@@ -47,11 +47,68 @@ export const PASSES: readonly Pass[] = [
 /** The ZXing reader's entry point (zxing-wasm's `readBarcodes`). */
 export type ReadBarcodes = (image: ImageData, options: ReaderOptions) => Promise<ReadResult[]>;
 
-/** Runs one pass over the picture of its region: the distinct texts of the EAN-13 codes read. */
-export async function readPass(read: ReadBarcodes, pixels: Pixels, pass: Pass): Promise<string[]> {
+/** Where a code lies in a picture, as fractions of its width and height (0 to 1 each way). */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** A code a pass read, and where in its region's picture. */
+export interface PlacedCode {
+  readonly text: string;
+  readonly box?: Box;
+}
+
+/** The box around the points, in fractions of the picture; undefined without finite points. */
+function boxOf(points: readonly { x: number; y: number }[], width: number, height: number) {
+  const xs = points.map((p) => p.x / width);
+  const ys = points.map((p) => p.y / height);
+  const box = {
+    left: Math.min(...xs),
+    top: Math.min(...ys),
+    right: Math.max(...xs),
+    bottom: Math.max(...ys),
+  };
+  return Object.values(box).every(Number.isFinite) ? box : undefined;
+}
+
+/**
+ * Runs one pass over the picture of its region: the distinct EAN-13 codes read, each with the box
+ * of its first read (in fractions of the region's picture).
+ */
+export async function readPlaced(
+  read: ReadBarcodes,
+  pixels: Pixels,
+  pass: Pass,
+): Promise<PlacedCode[]> {
   // ZXing takes any { data, width, height } as an ImageData.
   const results = await read(pixels as ImageData, pass.options);
-  return [...new Set(results.filter((r) => r.isValid && r.format === 'EAN13').map((r) => r.text))];
+  const placed = new Map<string, PlacedCode>();
+  for (const result of results) {
+    if (!result.isValid || result.format !== 'EAN13' || placed.has(result.text)) continue;
+    const { topLeft, topRight, bottomRight, bottomLeft } = result.position ?? {};
+    const corners = [topLeft, topRight, bottomRight, bottomLeft].filter((p) => p !== undefined);
+    const box = corners.length ? boxOf(corners, pixels.width, pixels.height) : undefined;
+    placed.set(result.text, box ? { text: result.text, box } : { text: result.text });
+  }
+  return [...placed.values()];
+}
+
+/** Runs one pass over the picture of its region: the distinct texts of the EAN-13 codes read. */
+export async function readPass(read: ReadBarcodes, pixels: Pixels, pass: Pass): Promise<string[]> {
+  return (await readPlaced(read, pixels, pass)).map((code) => code.text);
+}
+
+/**
+ * A box of a region's picture, in fractions of the whole picture: the centre region is its
+ * middle half each way.
+ */
+export function inWhole(box: Box, region: Region): Box {
+  if (region === 'whole') return box;
+  const x = (f: number) => 0.25 + f / 2;
+  return { left: x(box.left), top: x(box.top), right: x(box.right), bottom: x(box.bottom) };
 }
 
 /** A rectangle of a picture, in its pixels. */
@@ -108,14 +165,31 @@ export function enlarged(
   return { width, height, data };
 }
 
-/** The middle half of the picture each way, enlarged to the picture's size. */
-export function centreEnlarged(picture: Pixels): Pixels {
-  const { width, height } = picture;
-  const middle = {
-    left: Math.floor(width / 4),
-    top: Math.floor(height / 4),
-    width: Math.floor(width / 2),
-    height: Math.floor(height / 2),
+/** A picture whose pixels are taken a rectangle at a time, as a canvas gives them. */
+export interface PictureSource {
+  readonly width: number;
+  readonly height: number;
+  take(rectangle: Rectangle): Pixels;
+}
+
+/**
+ * The middle half of the picture each way, enlarged to `width` × `height` (the picture's own size
+ * unless told). From a source, only that middle is taken. Written into `into` when it has the size.
+ */
+export function centreEnlarged(
+  picture: Pixels | PictureSource,
+  width = picture.width,
+  height = picture.height,
+  into?: Uint8ClampedArray,
+): Pixels {
+  const middle: Rectangle = {
+    left: Math.floor(picture.width / 4),
+    top: Math.floor(picture.height / 4),
+    width: Math.floor(picture.width / 2),
+    height: Math.floor(picture.height / 2),
   };
-  return enlarged(picture, middle, width, height);
+  if (!('take' in picture)) return enlarged(picture, middle, width, height, into);
+  const taken = picture.take(middle);
+  const whole = { left: 0, top: 0, width: taken.width, height: taken.height };
+  return enlarged(taken, whole, width, height, into);
 }
