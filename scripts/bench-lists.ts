@@ -40,6 +40,7 @@ import {
 } from '@playwright/test';
 
 import { FOOD_SEARCH_LIMIT } from '../server/src/routes/product-service';
+import { median } from './bench-stats.mjs';
 import { buildFor, chromiumPath, fail, startServices } from './bench-support.mjs';
 
 const { values } = parseArgs({
@@ -366,13 +367,6 @@ async function openOnce(
   } finally {
     await context.close();
   }
-}
-
-/** The median: the middle value, the mean of the two middle values for an even count. */
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function cell(samples: Sample[]): string[] {
