@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NEVER, Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { TestScheduler } from 'rxjs/testing';
 
 import { Navigation } from '../../app/navigation/navigation';
@@ -9,6 +9,7 @@ import { FoodFacts, SolrSearch, Specialite } from '../../app/records';
 import { API_CONFIG } from '../../providers/dizadezo-api/api-config';
 import { SERVICE_HTTP } from '../../providers/dizadezo-api/service-http';
 import { Toaster } from '../../app/toast';
+import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { viewListPage } from '../shared/product-page';
 import { ScrollTrigger } from '../shared/scroll-trigger';
@@ -53,7 +54,7 @@ interface Snapshot {
 }
 
 /** "lait 0-29, lait 30-59": the index rows as runs of consecutive matches of one term. */
-function runs(docs: SolrSearch[] | undefined): string | undefined {
+function runs(docs: readonly SolrSearch[] | undefined): string | undefined {
   if (!docs) return undefined;
   const parts: [string, number, number][] = [];
   for (const doc of docs) {
@@ -65,7 +66,7 @@ function runs(docs: SolrSearch[] | undefined): string | undefined {
   return parts.map(([term, a, b]) => `${term} ${a}-${b}`).join(', ');
 }
 
-function foods(list: FoodFacts[] | null | undefined): string | null | undefined {
+function foods(list: readonly FoodFacts[] | null | undefined): string | null | undefined {
   if (!list) return list;
   return `${list.map((f) => f.product_name).join(' ')}`;
 }
@@ -686,13 +687,13 @@ describe('SearchPage view', () => {
   let page: SearchPage;
   let host: HTMLElement;
   let redraw: () => void;
+  let calls: FakeCall[];
 
   beforeEach(() => {
+    const fake = fakeApi();
+    calls = fake.calls;
     TestBed.configureTestingModule({
-      providers: [
-        { provide: SERVICE_HTTP, useValue: { request: () => NEVER } },
-        { provide: IonNav, useValue: new FakeStack() },
-      ],
+      providers: [fake.provider, { provide: IonNav, useValue: new FakeStack() }],
     });
     const fixture = TestBed.createComponent(SearchPage);
     fixture.detectChanges();
@@ -729,16 +730,17 @@ describe('SearchPage view', () => {
   });
 
   it('draws the spinner, the text, the index rows, the food-facts rows and the trigger, in order', () => {
-    page.spinner.set(true);
-    page.listKasher.set([
-      SolrSearch.from({ MarqueName: 'Maison Lévy', specialiteName: 'Crème', IsDairy: true })!,
-      SolrSearch.from({ specialiteName: 'Sans marque', Non_Kasher: true, Surveiller: true })!,
-    ]);
-    page.count.set(2);
-    page.listNoKasher.set([
+    const docs = [
+      { MarqueName: 'Maison Lévy', specialiteName: 'Crème', IsDairy: true },
+      { specialiteName: 'Sans marque', Non_Kasher: true, Surveiller: true },
+    ];
+    callsOf(calls, 'SolrSearch')[0].answer({ response: { numFound: 2, docs } });
+    callsOf(calls, 'search')[0].answer([
       FoodFacts.from({ brands: 'Ar Men', product_name: 'Galettes' })!,
       FoodFacts.from({})!,
     ]);
+    // A new term is typed: the spinner shows over the lists of the older one.
+    page.search('crème');
     redraw();
     expect(content()).toEqual([
       'spinner bubbles',
@@ -752,12 +754,8 @@ describe('SearchPage view', () => {
   });
 
   it('shows "Aucun résultat" alone once nothing matched and the spinner is hidden', () => {
-    page.listKasher.set([]);
-    page.count.set(0);
-    page.statusKasher.set(true);
-    page.listNoKasher.set(null);
-    page.statusNoKasher.set(true);
-    page.spinner.set(false);
+    callsOf(calls, 'SolrSearch')[0].answer({ response: { numFound: 0, docs: [] } });
+    callsOf(calls, 'search')[0].none();
     redraw();
     expect(content()).toEqual(['Aucun résultat', 'ion-infinite-scroll']);
   });
