@@ -29,7 +29,12 @@ interface Server {
   raw?: Record<string, unknown>;
 }
 
-type Action = { type: string } | { scroll: true } | { retry: true } | { check: Partial<Snapshot> };
+type Action =
+  | { type: string }
+  | { scroll: true }
+  | { retry: true }
+  | { online: true }
+  | { check: Partial<Snapshot> };
 
 interface Script {
   name: string;
@@ -550,6 +555,51 @@ const SCRIPTS: Script[] = [
     ],
     end: { index: 'chocolat 0-59', failed: '' },
   },
+  {
+    name: 'failed searches are asked again once the connection is back (settled), once',
+    server: { fail: ['index "vide" 0', 'food "vide"'] },
+    steps: [
+      [0, { type: 'vide' }],
+      [500, { online: true }],
+      [1020, { check: { spinner: true } }],
+      [1100, { check: { failed: '', index: '', food: null, noResult: true } }],
+      [2000, { online: true }],
+    ],
+    log: [
+      '0 food ""',
+      '300 index "vide" 0',
+      '300 food "vide"',
+      '1000 index "vide" 0',
+      '1000 food "vide"',
+    ],
+  },
+  {
+    name: 'a failed next page is asked again once the connection is back; the list grows',
+    server: { fail: ['index "chocolat" 30'] },
+    steps: [
+      [0, { type: 'chocolat' }],
+      [1000, { scroll: true }],
+      [2100, { online: true }],
+      [4000, { online: true }],
+    ],
+    log: [
+      '0 food ""',
+      '300 index "chocolat" 0',
+      '300 food "chocolat"',
+      '2000 index "chocolat" 30',
+      '2050 complete',
+      '2600 index "chocolat" 30',
+    ],
+    end: { index: 'chocolat 0-59', failed: '' },
+  },
+  {
+    name: 'a connection back with nothing failed asks nothing',
+    steps: [
+      [0, { type: 'lait' }],
+      [1000, { online: true }],
+    ],
+    log: ['0 food ""', '300 index "lait" 0', '300 food "lait"'],
+  },
 ];
 
 describe('SearchPage pipelines', () => {
@@ -577,7 +627,10 @@ describe('SearchPage pipelines', () => {
           if ('type' in action) page.search(action.type);
           else if ('scroll' in action) page.doInfinite(trigger);
           else if ('retry' in action) page.retry();
-          else seen.push([at, action.check, snapshot(page)]);
+          else if ('online' in action) {
+            window.dispatchEvent(new Event('offline'));
+            window.dispatchEvent(new Event('online'));
+          } else seen.push([at, action.check, snapshot(page)]);
         }, at);
       }
       scheduler.schedule(() => (final = snapshot(page)), 10_000);
