@@ -138,6 +138,7 @@ describe('RemarquesPage', () => {
   ])(
     'a remark under way when the user leaves still goes, and its outcome (%s) is told where the user is',
     async (_, settle, told) => {
+      stack.views.unshift(...new FakeStack('search').views);
       await open({ food: FoodFacts.from({ _id: '3760000000017' }) });
       await type(FILLED);
       fixture.componentInstance.save();
@@ -148,7 +149,7 @@ describe('RemarquesPage', () => {
       await vi.waitFor(() => expect(toasts()).toEqual([told]));
       await new Promise((later) => setTimeout(later));
       // The screen is gone: nothing more is popped from the stack the user is on.
-      expect(stack.components).toEqual(['product page']);
+      expect(stack.components).toEqual(['search', 'product page']);
     },
   );
 });
