@@ -33,13 +33,21 @@ export function injectSend(): Send {
   let here = true;
   inject(DestroyRef).onDestroy(() => (here = false));
   return async (request, texts) => {
-    const progress = texts.progress ? toaster.progress(texts.progress) : undefined;
+    // A progress toast that could not be shown takes nothing away from the send.
+    const progress = texts.progress
+      ? toaster.progress(texts.progress).catch(() => undefined)
+      : undefined;
     const outcome = await lastValueFrom(request, {
       // A request never ends without an outcome; were it to, the user is told it failed.
       defaultValue: failureOf(new ServiceError('connection', 'the send ended without an answer')),
     });
-    await toaster.show(outcome.kind === 'sent' ? texts.thanks : SEND_FAILED);
-    await (await progress)?.dismiss();
+    // Told without waiting for the toasts' animations: the screen goes on from the outcome at
+    // once (a failed send can be sent again straight away).
+    const told = toaster.show(outcome.kind === 'sent' ? texts.thanks : SEND_FAILED);
+    const dismissed = progress?.then((toast) => toast?.dismiss());
+    Promise.all([told, dismissed]).catch((error: unknown) =>
+      console.error("Envoi : le message n'a pas pu être montré", error),
+    );
     return { outcome, here };
   };
 }
