@@ -313,6 +313,41 @@ test.describe('lists', () => {
     await expect(screen.locator('app-retry-line')).toHaveCount(0);
   });
 
+  test('search: results that failed for want of a connection come by themselves once it is back', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await selectTab(page, 'Rechercher');
+    const search = visibleScreen(page, 'app-page-search');
+    await context.setOffline(true);
+    await search.locator('ion-searchbar input').fill('galettes');
+    await expect(search.locator('app-retry-line')).toContainText('Connexion impossible');
+    await expect(search.getByText('Aucun résultat')).toHaveCount(0);
+    await expect(search.locator('ion-item')).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(search.locator('ion-list.index-list ion-item')).toHaveCount(10);
+    await expect(search.locator('ion-list.food-list ion-item')).toHaveCount(8);
+    await expect(search.locator('app-retry-line')).toHaveCount(0);
+  });
+
+  test('most-searched: a first page that failed comes by itself once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    await page.route('**/dizadezo/LastSearch?*', refuse);
+    await openApp(page);
+    await chooseMenu(page, 'Les plus recherchés');
+    const screen = visibleScreen(page, 'app-page-last-search');
+    await expect(screen.locator('app-retry-line')).toContainText('Connexion impossible');
+    await expect(screen.locator('ion-item')).toHaveCount(0);
+    await context.setOffline(true);
+    await page.unrouteAll();
+    await context.setOffline(false);
+    await expect(screen.locator('ion-item').first()).toBeVisible();
+    await expect(screen.locator('app-retry-line')).toHaveCount(0);
+  });
+
   test('a list that failed comes by itself once the connection is back', async ({
     page,
     context,

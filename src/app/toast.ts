@@ -31,4 +31,19 @@ export class Toaster {
     });
     await toast.present();
   }
+
+  /**
+   * A toast that stays, at the top of the screen, while something the user started is under
+   * way; the handle takes it away.
+   */
+  async progress(message: string): Promise<ProgressToast> {
+    const toast = await toastController.create({ message, position: 'top' });
+    await toast.present();
+    return { dismiss: () => toast.dismiss().then(() => undefined) };
+  }
+}
+
+/** A progress toast on screen, until it is dismissed. */
+export interface ProgressToast {
+  dismiss(): Promise<void>;
 }

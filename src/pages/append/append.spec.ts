@@ -1,7 +1,6 @@
 import { Component, input } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Navigation } from '../../app/navigation/navigation';
 import { Products } from '../../app/records';
@@ -9,6 +8,7 @@ import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { CameraService } from '../../providers/platform/camera';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeBackButtons } from '../../testing/fake-back-buttons';
+import { FakeToaster } from '../../testing/fake-toaster';
 import { FakeStack, FakeTabFrame } from '../../testing/fake-nav';
 import { APPEND_TEXT, AppendPage } from './append';
 import { SlotNumber, createProductBody } from './product-body';
@@ -76,12 +76,6 @@ describe('the new-product body', () => {
   });
 });
 
-interface FakeToast {
-  options: { message: string; duration?: number; position?: string };
-  presented: boolean;
-  dismissed: boolean;
-}
-
 describe('AppendPage', () => {
   let page: AppendPage;
   let host: HTMLElement;
@@ -93,8 +87,9 @@ describe('AppendPage', () => {
       call,
       body: JSON.parse(call.body!) as Products,
     }));
-  let toasts: FakeToast[];
+  /** The toasts and the navigation, in order. */
   let events: string[];
+  let fixture: ComponentFixture<AppendPage>;
   let back: FakeBackButtons;
   let tabs: FakeTabFrame;
   let root: FakeStack;
@@ -103,8 +98,8 @@ describe('AppendPage', () => {
     photos = [];
     const fake = fakeApi();
     calls = fake.calls;
-    toasts = [];
-    events = [];
+    const toaster = new FakeToaster();
+    events = toaster.events;
     back = new FakeBackButtons();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -126,26 +121,7 @@ describe('AppendPage', () => {
           },
         },
         fake.provider,
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: FakeToast['options']) => {
-              const toast: FakeToast = { options, presented: false, dismissed: false };
-              toasts.push(toast);
-              return {
-                present: async () => {
-                  toast.presented = true;
-                  events.push(`show ${options.message}`);
-                },
-                dismiss: async () => {
-                  toast.dismissed = true;
-                  events.push(`dismiss ${options.message}`);
-                  return true;
-                },
-              };
-            },
-          },
-        },
+        toaster.provider,
         back.provider,
       ],
     });
@@ -156,7 +132,7 @@ describe('AppendPage', () => {
       events.push(`set root ${type === Frame ? 'tab frame' : 'other'} ${JSON.stringify(params)}`);
       return true;
     });
-    const fixture = TestBed.createComponent(AppendPage);
+    fixture = TestBed.createComponent(AppendPage);
     fixture.componentRef.setInput('item', CODE);
     page = fixture.componentInstance;
     host = fixture.nativeElement as HTMLElement;
@@ -242,18 +218,17 @@ describe('AppendPage', () => {
         ],
       },
     ]);
-    expect(toasts[0].options).toEqual({ message: APPEND_TEXT.progress, position: 'top' });
+    expect(events).toEqual([`progress ${APPEND_TEXT.progress}`]);
     expect(APPEND_TEXT.progress).toBe("En cours d'enregistrement ... ");
 
     sends()[0].call.answer();
     await saving;
     expect(events).toEqual([
-      `show ${APPEND_TEXT.progress}`,
-      'set root tab frame {"navParam":0}',
+      `progress ${APPEND_TEXT.progress}`,
       `show ${APPEND_TEXT.thanks}`,
       `dismiss ${APPEND_TEXT.progress}`,
+      'set root tab frame {"navParam":0}',
     ]);
-    expect(toasts[1].options).toMatchObject({ message: APPEND_TEXT.thanks, duration: 3000 });
   });
 
   it('on a failed send shows the error, takes the progress toast away and keeps everything for another press', async () => {
@@ -265,11 +240,11 @@ describe('AppendPage', () => {
     sends()[0].call.fail(new ServiceError('status', 'u', 500));
     await first;
     expect(events).toEqual([
-      `show ${APPEND_TEXT.progress}`,
+      `progress ${APPEND_TEXT.progress}`,
       `show ${APPEND_TEXT.failure}`,
       `dismiss ${APPEND_TEXT.progress}`,
     ]);
-    expect(toasts[1].options).toMatchObject({ message: 'Une erreur est survenu', duration: 3000 });
+    expect(APPEND_TEXT.failure).toBe('Une erreur est survenu');
     expect(page.photoOf(1)).toBe(photo('FRONT'));
     expect([page.formProduct.nomSpecialite(), page.formProduct.marque()]).toEqual(['Halva', '']);
     expect(root.setRoot).not.toHaveBeenCalled();
@@ -287,6 +262,30 @@ describe('AppendPage', () => {
     expect(sends()[1].body.marque).toBe('Kedem');
   });
 
+  it.each<[string, (call: FakeCall) => void, string]>([
+    ['sent', (call) => call.answer(), APPEND_TEXT.thanks],
+    ['failed', (call) => call.fail(), APPEND_TEXT.failure],
+  ])(
+    'a product under way when the user leaves still goes, and its outcome (%s) is told where the user is',
+    async (_, answerWith, told) => {
+      photos = ['FRONT'];
+      await page.takePicture(1);
+      const saving = page.save();
+      await settle();
+      fixture.destroy();
+      expect(sends()[0].call.aborted).toBe(false);
+      answerWith(sends()[0].call);
+      await saving;
+      expect(events).toEqual([
+        `progress ${APPEND_TEXT.progress}`,
+        `show ${told}`,
+        `dismiss ${APPEND_TEXT.progress}`,
+      ]);
+      // The screen is gone: the frame the user is on stays as it is.
+      expect(root.setRoot).not.toHaveBeenCalled();
+    },
+  );
+
   it('sends nothing more on a second press while a send is under way', async () => {
     photos = ['FRONT'];
     await page.takePicture(1);
@@ -295,13 +294,13 @@ describe('AppendPage', () => {
     void page.save();
     await settle();
     expect(sends()).toHaveLength(1);
-    expect(toasts.filter((t) => t.options.message === APPEND_TEXT.progress)).toHaveLength(1);
+    expect(events).toEqual([`progress ${APPEND_TEXT.progress}`]);
   });
 
   it('sends nothing without the front photo', async () => {
     await page.save();
     expect(sends()).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(events).toEqual([]);
   });
 
   it('holds a back handler (2000) while shown, which shows Home and keeps the screen on its stack', async () => {

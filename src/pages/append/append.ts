@@ -7,12 +7,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, remove } from 'ionicons/icons';
-import { lastValueFrom } from 'rxjs';
 
 import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
+import { injectSend } from '../../app/send';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { Products } from '../../app/records';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
@@ -27,8 +26,6 @@ export const APPEND_TEXT = {
   thanks: 'Le produit a été enregistré. Merci pour votre contribution, soyez béni !',
   failure: SEND_FAILED,
 } as const;
-
-const TOAST_MS = 3000;
 
 /**
  * Ajout de Produit: up to three photos (the front one required), a name and a brand for a
@@ -59,7 +56,7 @@ export class AppendPage {
   private readonly nav = injectScreenNav();
   private readonly api = inject(DizadezoApiProvider);
   private readonly camera = inject(CameraService);
-  private readonly toasts = inject(ToastController);
+  private readonly send = injectSend();
   private readonly backHandler = injectScreenBackHandler(BACK_PRIORITY.addProduct, () =>
     this.backButtonClick(),
   );
@@ -136,32 +133,27 @@ export class AppendPage {
     void this.save();
   }
 
+  /**
+   * Sends the product, with a progress toast until the service has answered. A send under way
+   * when the user leaves finishes, and its outcome is told wherever the user is.
+   */
   async save(): Promise<void> {
     if (!this.canAdd() || this.sending) return;
     this.sending = true;
-    const body = this.createProduct();
-    const progress = await this.toasts.create({ message: APPEND_TEXT.progress, position: 'top' });
-    await progress.present();
-    const outcome = await lastValueFrom(this.api.addProduct(body));
+    const { outcome, here } = await this.send(this.api.addProduct(this.createProduct()), {
+      thanks: APPEND_TEXT.thanks,
+      progress: APPEND_TEXT.progress,
+    });
     if (outcome.kind === 'failure') {
       this.sending = false;
-      await this.toast(APPEND_TEXT.failure);
-      await progress.dismiss();
       console.error('addProduct failed:', outcome.error);
       return;
     }
-    await this.nav.resetToTabs(0);
-    await this.toast(APPEND_TEXT.thanks);
-    await progress.dismiss();
+    if (here) await this.nav.resetToTabs(0);
   }
 
   /** The back arrow and the back button: the Home tab; this screen stays on the Scanner tab. */
   async backButtonClick(): Promise<void> {
     await this.nav.selectTab(0);
-  }
-
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
   }
 }

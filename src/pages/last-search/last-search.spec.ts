@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Observable, Subject, map } from 'rxjs';
 
 import { Navigation } from '../../app/navigation/navigation';
 import { Specialite } from '../../app/records';
-import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
-import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
+import { NETWORK_SETTLE_MS } from '../../providers/platform/network-state';
+import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { viewListPage } from '../shared/product-page';
 import { LastSearchPage } from './last-search';
@@ -54,8 +53,7 @@ describe('most-searched rows', () => {
 });
 
 describe('LastSearchPage', () => {
-  let pages: { start: number; number: number; reply: Subject<Specialite[] | ServiceError> }[];
-  let countReply: Subject<number | ServiceError | null>;
+  let calls: FakeCall[];
   let page: LastSearchPage;
   let host: HTMLElement;
   let redraw: () => void;
@@ -68,22 +66,15 @@ describe('LastSearchPage', () => {
     );
 
   beforeEach(() => {
-    pages = [];
     completed = 0;
-    countReply = new Subject();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const api: Partial<DizadezoApiProvider> = {
-      getLastSearch: (start: number, number: number): Observable<Outcome<Specialite[]>> => {
-        const reply = new Subject<Specialite[] | ServiceError>();
-        pages.push({ start, number, reply });
-        return reply.pipe(map(outcomeOf));
-      },
-      getCountLastSearch: () => countReply.pipe(map(outcomeOf)),
-    };
+    const fake = fakeApi();
+    calls = fake.calls;
     TestBed.configureTestingModule({
       providers: [
-        { provide: DizadezoApiProvider, useValue: api },
+        fake.provider,
         { provide: IonNav, useValue: new FakeStack() },
+        { provide: NETWORK_SETTLE_MS, useValue: 0 },
       ],
     });
     const fixture = TestBed.createComponent(LastSearchPage);
@@ -93,15 +84,34 @@ describe('LastSearchPage', () => {
     redraw = () => fixture.detectChanges();
   });
 
-  /** A list is a record, an error a failure. */
-  function outcomeOf<T>(value: T | ServiceError | null): Outcome<T> {
-    if (value instanceof ServiceError) return failureOf(value);
-    return value === null ? NONE : recordOf(value);
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The pages asked, in order: their start and size. */
+  const pages = () =>
+    callsOf(calls, 'getLastSearch').map(({ args: [start, number] }) => ({ start, number }));
+  const countCalls = () => callsOf(calls, 'getCountLastSearch');
+
+  /** Answers a page request: a list is a record, an error a failure. */
+  function answer(index: number, value: Specialite[] | ServiceError): void {
+    const call = callsOf(calls, 'getLastSearch')[index];
+    if (value instanceof ServiceError) call.fail(value);
+    else call.answer(value);
+    redraw();
   }
 
-  function answer(index: number, value: Specialite[] | ServiceError): void {
-    pages[index].reply.next(value);
-    pages[index].reply.complete();
+  /** Answers the last count request. */
+  function count(value: number | ServiceError): void {
+    const call = countCalls().at(-1)!;
+    if (value instanceof ServiceError) call.fail(value);
+    else call.answer(value);
+    redraw();
+  }
+
+  /** The connection goes and comes back. */
+  async function backOnline(): Promise<void> {
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    await new Promise((later) => setTimeout(later));
     redraw();
   }
 
@@ -110,11 +120,11 @@ describe('LastSearchPage', () => {
   }
 
   it('asks the first page and the count at once, with a spinner until the page comes', () => {
-    expect(pages.map(({ start, number }) => [start, number])).toEqual([[0, 10]]);
-    expect(countReply.observed).toBe(true);
+    expect(pages().map(({ start, number }) => [start, number])).toEqual([[0, 10]]);
+    expect(countCalls()).toHaveLength(1);
     expect(host.querySelector('ion-spinner[name="bubbles"]')).not.toBeNull();
     expect(host.querySelector('ion-title')!.textContent).toBe('Les plus recherchés');
-    countReply.next(20);
+    count(20);
     answer(0, entries(0, 10));
     expect(host.querySelector('.list-spinner')).toBeNull();
     expect(names()).toEqual(entries(0, 10).map((e) => e.specialiteName));
@@ -127,20 +137,20 @@ describe('LastSearchPage', () => {
 
   it('appends each page at the end, completes the trigger, and stops past the count', () => {
     answer(0, entries(0, 10));
-    countReply.next(20);
+    count(20);
     page.doInfinite(trigger);
     answer(1, entries(10, 10));
     page.doInfinite(trigger);
     answer(2, []);
     page.doInfinite(trigger);
-    expect(pages.map((p) => p.start)).toEqual([0, 10, 20]);
+    expect(pages().map((p) => p.start)).toEqual([0, 10, 20]);
     expect(completed).toBe(3);
     expect(names()).toHaveLength(20);
   });
 
   it('pages without a bound while the count has not come; a late first page goes first', () => {
     page.doInfinite(trigger);
-    expect(pages.map((p) => p.start)).toEqual([0, 10]);
+    expect(pages().map((p) => p.start)).toEqual([0, 10]);
     answer(1, entries(10, 10));
     answer(0, entries(0, 10));
     expect(names()).toEqual([...entries(0, 10), ...entries(10, 10)].map((e) => e.specialiteName));
@@ -151,7 +161,7 @@ describe('LastSearchPage', () => {
 
   it('a failed page keeps the rows, says so, and is asked again by the next firing or the button', () => {
     answer(0, entries(0, 10));
-    countReply.next(30);
+    count(30);
     page.doInfinite(trigger);
     answer(1, failed());
     expect(names()).toHaveLength(10);
@@ -163,14 +173,14 @@ describe('LastSearchPage', () => {
     answer(3, failed());
     failureLine()!.querySelector('button')!.click();
     answer(4, entries(20, 10));
-    expect(pages.map((p) => p.start)).toEqual([0, 10, 10, 20, 20]);
+    expect(pages().map((p) => p.start)).toEqual([0, 10, 10, 20, 20]);
     expect(completed).toBe(3);
     expect(names()).toHaveLength(30);
   });
 
   it('a failed first page says so, with no rows and no empty list, and the button asks it again', () => {
     answer(0, failed());
-    countReply.next(failed());
+    count(failed());
     expect(host.querySelector('.list-spinner')).toBeNull();
     expect(host.querySelectorAll('ion-item')).toHaveLength(0);
     expect(failureLine()!.querySelector('[role="alert"]')).not.toBeNull();
@@ -180,7 +190,42 @@ describe('LastSearchPage', () => {
     expect(names()).toHaveLength(10);
     // Without a count, paging goes on without a bound.
     page.doInfinite(trigger);
-    expect(pages.map((p) => p.start)).toEqual([0, 0, 10]);
+    expect(pages().map((p) => p.start)).toEqual([0, 0, 10]);
+  });
+
+  it('once back online, asks again the failed first page and count, once, and nothing after', async () => {
+    answer(0, failed());
+    count(failed());
+    await backOnline();
+    expect(pages().map((p) => p.start)).toEqual([0, 0]);
+    expect(countCalls()).toHaveLength(2);
+    // Asked again while the first re-ask is under way: nothing more goes.
+    await backOnline();
+    expect(pages()).toHaveLength(2);
+    answer(1, entries(0, 10));
+    count(20);
+    await backOnline();
+    expect(pages()).toHaveLength(2);
+    expect(countCalls()).toHaveLength(2);
+    expect(names()).toHaveLength(10);
+    expect(failureLine()).toBeNull();
+  });
+
+  it('once back online, asks again a failed next page, and the button shows its wait meanwhile', async () => {
+    answer(0, entries(0, 10));
+    count(30);
+    page.doInfinite(trigger);
+    answer(1, failed());
+    expect(failureLine()).not.toBeNull();
+    expect(page.retrying()).toBe(false);
+    await backOnline();
+    expect(pages().map((p) => p.start)).toEqual([0, 10, 10]);
+    expect(page.retrying()).toBe(true);
+    answer(2, entries(10, 10));
+    expect(page.retrying()).toBe(false);
+    expect(names()).toHaveLength(20);
+    await backOnline();
+    expect(pages()).toHaveLength(3);
   });
 
   it('a tap on any row, one appended by paging included, opens the entry as received', async () => {

@@ -1,17 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
-  OnInit,
   afterNextRender,
   computed,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { tap } from 'rxjs';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,7 +25,9 @@ import { ScreenHeaderComponent } from '../../components/screen-header/screen-hea
 import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
-import { NetworkState } from '../../providers/platform/network-state';
+import { Outcome, isFailure, valueOf } from '../../providers/dizadezo-api/outcome';
+import { PagedRead } from '../../providers/dizadezo-api/paged-read';
+import { serviceRead } from '../../providers/dizadezo-api/service-read';
 import { viewListPage } from '../shared/product-page';
 import { ScrollTrigger } from '../shared/scroll-trigger';
 import { PAGE_SIZE, entryRow, pageStart } from './last-search-view';
@@ -55,93 +54,64 @@ import { PAGE_SIZE, entryRow, pageStart } from './last-search-view';
     RetryLineComponent,
   ],
 })
-export class LastSearchPage implements OnInit {
+export class LastSearchPage {
   static readonly screen = 'LastSearchPage';
 
   private readonly api = inject(DizadezoApiProvider);
   private readonly nav = injectScreenNav();
-  private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
-  private readonly network = inject(NetworkState);
   private readonly content = viewChild(IonContent);
   private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
-  /** A page request is under way. */
-  private paging = false;
+
+  /** The length of the whole list, once the service has told it; asked again as a read is. */
+  private readonly countRead = serviceRead(
+    () => true,
+    () =>
+      this.api.getCountLastSearch().pipe(
+        tap((outcome: Outcome<number>) => {
+          // Without the count, paging goes on without a bound.
+          if (isFailure(outcome))
+            console.error('Les plus recherchés : nombre en échec', outcome.error);
+        }),
+      ),
+  );
+  readonly count = computed(() => valueOf(this.countRead.outcome()));
+
+  /** The list, ten entries a page; page p starts at entry p × 10. */
+  private readonly list = new PagedRead<true, Specialite[], Specialite>({
+    request: (_, page) => this.api.getLastSearch(page * PAGE_SIZE, PAGE_SIZE),
+    entries: (entries) => entries,
+    hasMore: (page) => pageStart(page, this.count()) !== undefined,
+    told: (page, outcome) => {
+      if (isFailure(outcome)) {
+        if (page === 0)
+          console.error('Les plus recherchés : première page en échec', outcome.error);
+        else console.error('Les plus recherchés : page en échec', page * PAGE_SIZE, outcome.error);
+        return;
+      }
+      this.fillScreen(outcome.kind === 'record' ? outcome.value.length : 0);
+    },
+  });
 
   /** The entries shown, page after page, in the order the service gave them. */
-  readonly specialites = signal<Specialite[] | undefined>(undefined);
-  /** The length of the whole list, once the service has told it. */
-  readonly count = signal<number | undefined>(undefined);
-  /** Pages asked after the first; page p starts at entry p × 10. */
-  push = 0;
+  readonly specialites = this.list.entries;
   /** The first page is on its way. */
-  readonly loading = signal(true);
-
+  readonly loading = this.list.loading;
   readonly rows = computed(() => (this.specialites() ?? []).map(entryRow));
-
   /** The first page failed: the screen says so in place of its rows. */
-  readonly firstFailed = signal(false);
-  /** A later page failed (its start): the screen says so under the rows. */
-  readonly pageFailed = signal<number | undefined>(undefined);
+  readonly firstFailed = this.list.firstFailed;
+  /** A later page failed: the screen says so under the rows. */
+  readonly pageFailed = this.list.pageFailed;
   /** A page asked again by the failure line's button is under way. */
-  readonly retrying = signal(false);
-  private countFailed = false;
+  readonly retrying = this.list.retrying;
 
-  ngOnInit(): void {
-    this.loadFirstPage();
-    this.loadCount();
-    // The connection came back: what failed is asked once more.
-    this.network.online$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      if (this.countFailed) this.loadCount();
-      this.retry();
-    });
+  constructor() {
+    this.list.load(true);
   }
 
   /** The failure line's button: asks again the page that failed. */
   retry(): void {
-    if (this.retrying()) return;
-    if (this.firstFailed()) {
-      this.loadFirstPage();
-      return;
-    }
-    if (this.pageFailed() !== undefined && !this.paging) this.askNext(undefined);
-  }
-
-  private loadFirstPage(): void {
-    this.loading.set(true);
-    this.retrying.set(this.firstFailed());
-    this.api
-      .getLastSearch(0, PAGE_SIZE)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((outcome) => {
-        this.loading.set(false);
-        this.retrying.set(false);
-        if (outcome.kind === 'failure') {
-          console.error('Les plus recherchés : première page en échec', outcome.error);
-          this.firstFailed.set(true);
-          return;
-        }
-        this.firstFailed.set(false);
-        const entries = outcome.kind === 'record' ? outcome.value : [];
-        // Pages asked before this one came stay after it.
-        this.specialites.update((later) => [...entries, ...(later ?? [])]);
-        this.fillScreen(entries.length);
-      });
-  }
-
-  private loadCount(): void {
-    this.countFailed = false;
-    this.api
-      .getCountLastSearch()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((outcome) => {
-        if (outcome.kind === 'record') this.count.set(outcome.value);
-        else if (outcome.kind === 'failure') {
-          // Without the count, paging goes on without a bound.
-          this.countFailed = true;
-          console.error('Les plus recherchés : nombre en échec', outcome.error);
-        }
-      });
+    this.list.again();
   }
 
   /** A tap on a row opens the entry's product page, with the entry as received. */
@@ -153,44 +123,12 @@ export class LastSearchPage implements OnInit {
   }
 
   /**
-   * The trigger fired: the counter goes up first, then the next page is asked unless the list
-   * is known to end before it. The trigger is completed when the page came or failed; a failed
-   * page is asked again by the next firing.
+   * The trigger fired: the next page is asked unless the list is known to end before it. The
+   * trigger is completed when the page came or failed; a failed page is asked again by the next
+   * firing.
    */
   doInfinite(trigger: ScrollTrigger): void {
-    this.askNext(trigger);
-  }
-
-  /** The next page; the trigger, if any, is completed when it came or failed. */
-  private askNext(trigger: ScrollTrigger | undefined): void {
-    this.push += 1;
-    const start = pageStart(this.push, this.count());
-    if (start === undefined) {
-      trigger?.complete();
-      return;
-    }
-    const asked = this.push;
-    this.paging = true;
-    this.retrying.set(trigger === undefined);
-    this.api
-      .getLastSearch(start, PAGE_SIZE)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((outcome) => {
-        this.paging = false;
-        this.retrying.set(false);
-        trigger?.complete();
-        if (outcome.kind === 'failure') {
-          console.error('Les plus recherchés : page en échec', start, outcome.error);
-          // The page was not loaded: the next firing, or the button, asks it again.
-          if (this.push === asked) this.push -= 1;
-          this.pageFailed.set(start);
-          return;
-        }
-        this.pageFailed.set(undefined);
-        const entries = outcome.kind === 'record' ? outcome.value : [];
-        this.specialites.update((list) => [...(list ?? []), ...entries]);
-        this.fillScreen(entries.length);
-      });
+    this.list.next(trigger);
   }
 
   /**
@@ -214,7 +152,7 @@ export class LastSearchPage implements OnInit {
       .catch(() => undefined);
     if (!trigger || !scroller || scroller.clientHeight === 0) return;
     const short = scroller.scrollHeight <= scroller.clientHeight;
-    if (short && !this.paging && pageStart(this.push + 1, this.count()) !== undefined) {
+    if (short && !this.list.paging()) {
       this.doInfinite(trigger);
     }
   }

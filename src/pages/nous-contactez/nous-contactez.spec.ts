@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Navigation } from '../../app/navigation/navigation';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
+import { FakeToaster } from '../../testing/fake-toaster';
 import { ContactValues } from './contact-form';
 import { NousContactezPage, THANKS } from './nous-contactez';
 
@@ -25,23 +25,19 @@ describe('NousContactezPage', () => {
   /** Each body as it went out: encoded when the send starts. */
   const questions = () => callsOf(calls, 'newQuestion');
   const sent = () => questions().map((call) => call.body);
+  /** The toasts and the navigation, in order. */
   let steps: string[];
 
   beforeEach(() => {
     const fake = fakeApi();
     calls = fake.calls;
-    steps = [];
-    const toasts = {
-      create: async (options: { message: string; duration: number }) => {
-        steps.push(`toast ${options.message} ${options.duration}`);
-        return { present: async () => void steps.push('present') };
-      },
-    };
+    const toaster = new FakeToaster();
+    steps = toaster.events;
     const navigation = { resetToTabs: async (i: number) => steps.push(`reset ${i}`) };
     TestBed.configureTestingModule({
       providers: [
         fake.provider,
-        { provide: ToastController, useValue: toasts },
+        toaster.provider,
         { provide: Navigation, useValue: navigation },
         { provide: IonNav, useValue: new FakeStack() },
       ],
@@ -177,17 +173,17 @@ describe('NousContactezPage', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('on success thanks the user for 3000 ms, then resets to the tab frame on Home', async () => {
+  it('on success thanks the user, then resets to the tab frame on Home', async () => {
     await fill(FILLED);
     await press();
     expect(steps).toEqual([]);
     questions()[0].answer();
     await fixture.whenStable();
-    await vi.waitFor(() => expect(steps).toHaveLength(3));
-    expect(steps).toEqual([`toast ${THANKS} 3000`, 'present', 'reset 0']);
+    await vi.waitFor(() => expect(steps).toHaveLength(2));
+    expect(steps).toEqual([`show ${THANKS}`, 'reset 0']);
   });
 
-  it('on failure says so for 3000 ms, keeps every field and lets the user send again; no second send while one is under way', async () => {
+  it('on failure says so, keeps every field and lets the user send again; no second send while one is under way', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await fill(FILLED);
     await press();
@@ -197,9 +193,10 @@ describe('NousContactezPage', () => {
     questions()[0].fail(new ServiceError('status', 'u', 503));
     fixture.detectChanges();
     await fixture.whenStable();
-    await vi.waitFor(() => expect(steps).toHaveLength(2));
-    expect(steps).toEqual(['toast Une erreur est survenu 3000', 'present']);
-    expect(log).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(steps).toHaveLength(1));
+    expect(steps).toEqual(['show Une erreur est survenu']);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    fixture.detectChanges();
     expect(page.formProduct()).toEqual(FILLED);
     expect(button().disabled).toBe(false);
     expect(host.querySelector('ion-progress-bar')).toBeNull();
@@ -209,4 +206,24 @@ describe('NousContactezPage', () => {
     expect(sent()[1]).toBe(sent()[0]);
     log.mockRestore();
   });
+
+  it.each<[string, (call: FakeCall) => void, string]>([
+    ['sent', (call) => call.answer(), THANKS],
+    ['failed', (call) => call.fail(), 'Une erreur est survenu'],
+  ])(
+    'a question under way when the user leaves still goes, and its outcome (%s) is told where the user is',
+    async (_, settle, told) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await fill(FILLED);
+      await press();
+      fixture.destroy();
+      const call = questions()[0];
+      expect(call.aborted).toBe(false);
+      settle(call);
+      await vi.waitFor(() => expect(steps).toEqual([`show ${told}`]));
+      // The screen is gone: no navigation from it.
+      await new Promise((later) => setTimeout(later));
+      expect(steps).toEqual([`show ${told}`]);
+    },
+  );
 });

@@ -1,24 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { Questions } from '../../app/records';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
-import { SEND_FAILED } from '../../app/toast';
+import { injectSend } from '../../app/send';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import {
   ContactControl,
@@ -94,9 +85,8 @@ export class NousContactezPage {
   static readonly screen = 'NousContactezPage';
 
   private readonly api = inject(DizadezoApiProvider);
-  private readonly toasts = inject(ToastController);
+  private readonly send = injectSend();
   private readonly nav = injectScreenNav();
-  private readonly destroyRef = inject(DestroyRef);
 
   /** Filled from the form by each send. */
   readonly question = new Questions();
@@ -143,38 +133,29 @@ export class NousContactezPage {
     this.save();
   }
 
-  /** Sends the question; nothing is sent while the form fails. */
+  /**
+   * Sends the question; nothing is sent while the form fails. A send under way when the user
+   * leaves finishes, and its outcome is told wherever the user is.
+   */
   save(): void {
     if (!this.formValid() || this.sending() > 0) return;
     this.createQuestion();
     this.sending.update((n) => n + 1);
-    this.api
-      .newQuestion(this.question)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((outcome) => {
+    void this.send(this.api.newQuestion(this.question), { thanks: THANKS }).then(
+      async ({ outcome, here }) => {
         if (outcome.kind === 'sent') {
-          void this.thank();
+          // Thanked; then a fresh tab frame on Home, the toast staying over it.
+          if (here) await this.nav.resetToTabs(0);
           return;
         }
         // The fields stay as typed: "Envoyer" sends them again.
         this.sending.update((n) => n - 1);
         console.error("Contactez-nous : la question n'a pas été envoyée", outcome.error);
-        void this.toast(SEND_FAILED);
-      });
+      },
+    );
   }
 
   createQuestion(): void {
     fillQuestion(this.question, this.formProduct());
-  }
-
-  /** Thanks the user, then a fresh tab frame on Home; the toast stays over it. */
-  private async thank(): Promise<void> {
-    await this.toast(THANKS);
-    await this.nav.resetToTabs(0);
-  }
-
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
   }
 }

@@ -3,10 +3,9 @@ import { IonNav } from '@ionic/angular';
 
 import { Navigation } from '../../app/navigation/navigation';
 import { FoodFacts, Specialite } from '../../app/records';
-import { Toaster } from '../../app/toast';
-import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { FakeCall, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
+import { FakeToaster } from '../../testing/fake-toaster';
 import { REMARK_SAVED, REQUEST_SAVED, RemarquesPage } from './remarques';
 
 describe('RemarquesPage', () => {
@@ -14,24 +13,25 @@ describe('RemarquesPage', () => {
   let host: HTMLElement;
   let calls: FakeCall[];
   let stack: FakeStack;
-  let toasts: string[];
+  let toaster: FakeToaster;
+  const toasts = () => toaster.shown();
   let consoleLines: string[];
 
   beforeEach(() => {
     const fake = fakeApi();
     calls = fake.calls;
     stack = new FakeStack('product page', RemarquesPage);
-    toasts = [];
+    toaster = new FakeToaster();
     consoleLines = [];
     vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       consoleLines.push(args.map(String).join(' '));
     });
     TestBed.configureTestingModule({
       providers: [
-        { provide: DizadezoApiProvider, useValue: fake.api },
+        fake.provider,
         { provide: IonNav, useValue: stack },
         { provide: Navigation, useValue: { pop: (s: FakeStack) => s.pop() } },
-        { provide: Toaster, useValue: { show: async (m: string) => void toasts.push(m) } },
+        toaster.provider,
       ],
     });
     fixture = TestBed.createComponent(RemarquesPage);
@@ -90,8 +90,8 @@ describe('RemarquesPage', () => {
     );
     calls[0].answer({ stored: true });
     await fixture.whenStable();
-    expect(toasts).toEqual([REMARK_SAVED]);
-    expect(stack.components).toEqual(['product page']);
+    expect(toasts()).toEqual([REMARK_SAVED]);
+    await vi.waitFor(() => expect(stack.components).toEqual(['product page']));
   });
 
   it('sends the whole catalogue record and the sender for a catalogue product', async () => {
@@ -109,19 +109,19 @@ describe('RemarquesPage', () => {
     );
     calls[0].answer(null);
     await fixture.whenStable();
-    expect(toasts).toEqual([REQUEST_SAVED]);
-    expect(stack.components).toEqual(['product page']);
+    expect(toasts()).toEqual([REQUEST_SAVED]);
+    await vi.waitFor(() => expect(stack.components).toEqual(['product page']));
   });
 
-  it('on a failure says so for 3000 ms, stays with the fields as typed, and can send again; no second send while one is under way', async () => {
+  it('on a failure says so, stays with the fields as typed, and can send again; no second send while one is under way', async () => {
     await open({ food: FoodFacts.from({ _id: '3760000000017' }) });
     await type(FILLED);
     fixture.componentInstance.save();
     fixture.componentInstance.save();
     expect(calls).toHaveLength(1);
     calls[0].fail();
+    await vi.waitFor(() => expect(toasts()).toEqual(['Une erreur est survenu']));
     await fixture.whenStable();
-    expect(toasts).toEqual(['Une erreur est survenu']);
     expect(stack.components).toEqual(['product page', RemarquesPage]);
     expect(Array.from(host.querySelectorAll('textarea'), (t) => t.value)).toEqual(
       Object.values(FILLED),
@@ -131,4 +131,25 @@ describe('RemarquesPage', () => {
     fixture.componentInstance.save();
     expect(calls).toHaveLength(2);
   });
+
+  it.each<[string, (call: FakeCall) => void, string]>([
+    ['sent', (call) => call.answer(), REMARK_SAVED],
+    ['failed', (call) => call.fail(), 'Une erreur est survenu'],
+  ])(
+    'a remark under way when the user leaves still goes, and its outcome (%s) is told where the user is',
+    async (_, settle, told) => {
+      stack.views.unshift(...new FakeStack('search').views);
+      await open({ food: FoodFacts.from({ _id: '3760000000017' }) });
+      await type(FILLED);
+      fixture.componentInstance.save();
+      await stack.pop();
+      fixture.destroy();
+      expect(calls[0].aborted).toBe(false);
+      settle(calls[0]);
+      await vi.waitFor(() => expect(toasts()).toEqual([told]));
+      await new Promise((later) => setTimeout(later));
+      // The screen is gone: nothing more is popped from the stack the user is on.
+      expect(stack.components).toEqual(['search', 'product page']);
+    },
+  );
 });

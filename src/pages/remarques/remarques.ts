@@ -1,20 +1,12 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Observable } from 'rxjs';
 
+import { injectSend } from '../../app/send';
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { FoodFacts, Products, Remarque, RemarqueFo, Specialite, textOf } from '../../app/records';
-import { SEND_FAILED, Toaster } from '../../app/toast';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { Sent } from '../../providers/dizadezo-api/outcome';
 import {
@@ -49,7 +41,7 @@ export class RemarquesPage {
 
   private readonly nav = injectScreenNav();
   private readonly api = inject(DizadezoApiProvider);
-  private readonly toaster = inject(Toaster);
+  private readonly send = injectSend();
 
   /** The product's food-facts record: the remark then goes out with its barcode. */
   readonly food = input<FoodFacts | null | undefined>();
@@ -79,11 +71,6 @@ export class RemarquesPage {
 
   /** The body of the food-facts branch, filled by each send. */
   private readonly product = new Products();
-  private left = false;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.left = true));
-  }
 
   onInput(name: RemarkField, event: Event): void {
     const value = (event.target as HTMLTextAreaElement).value;
@@ -121,22 +108,17 @@ export class RemarquesPage {
       send = this.api.addRemarque(remarque);
       thanks = REQUEST_SAVED;
     }
-    // A send is not abandoned when the user leaves first: the remark still reaches the service.
+    // A send under way when the user leaves finishes, and its outcome is told wherever the
+    // user is; only a screen still there goes back to the product page.
     this.sending.set(true);
-    send.subscribe((outcome) => {
+    void this.send(send, { thanks }).then(async ({ outcome, here }) => {
       this.sending.set(false);
       if (outcome.kind === 'sent') {
-        void this.done(thanks);
+        if (here) await this.nav.pop();
         return;
       }
       // The fields stay as typed: "Envoyer" sends them again.
       console.error('RemarquesPage: the remark could not be sent', String(outcome.error));
-      void this.toaster.show(SEND_FAILED);
     });
-  }
-
-  private async done(message: string): Promise<void> {
-    await this.toaster.show(message);
-    if (!this.left) await this.nav.pop();
   }
 }

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NEVER, Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { TestScheduler } from 'rxjs/testing';
 
 import { Navigation } from '../../app/navigation/navigation';
@@ -9,6 +9,7 @@ import { FoodFacts, SolrSearch, Specialite } from '../../app/records';
 import { API_CONFIG } from '../../providers/dizadezo-api/api-config';
 import { SERVICE_HTTP } from '../../providers/dizadezo-api/service-http';
 import { Toaster } from '../../app/toast';
+import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { viewListPage } from '../shared/product-page';
 import { ScrollTrigger } from '../shared/scroll-trigger';
@@ -28,7 +29,12 @@ interface Server {
   raw?: Record<string, unknown>;
 }
 
-type Action = { type: string } | { scroll: true } | { retry: true } | { check: Partial<Snapshot> };
+type Action =
+  | { type: string }
+  | { scroll: true }
+  | { retry: true }
+  | { online: true }
+  | { check: Partial<Snapshot> };
 
 interface Script {
   name: string;
@@ -53,7 +59,7 @@ interface Snapshot {
 }
 
 /** "lait 0-29, lait 30-59": the index rows as runs of consecutive matches of one term. */
-function runs(docs: SolrSearch[] | undefined): string | undefined {
+function runs(docs: readonly SolrSearch[] | undefined): string | undefined {
   if (!docs) return undefined;
   const parts: [string, number, number][] = [];
   for (const doc of docs) {
@@ -65,7 +71,7 @@ function runs(docs: SolrSearch[] | undefined): string | undefined {
   return parts.map(([term, a, b]) => `${term} ${a}-${b}`).join(', ');
 }
 
-function foods(list: FoodFacts[] | null | undefined): string | null | undefined {
+function foods(list: readonly FoodFacts[] | null | undefined): string | null | undefined {
   if (!list) return list;
   return `${list.map((f) => f.product_name).join(' ')}`;
 }
@@ -549,6 +555,51 @@ const SCRIPTS: Script[] = [
     ],
     end: { index: 'chocolat 0-59', failed: '' },
   },
+  {
+    name: 'failed searches are asked again once the connection is back (settled), once',
+    server: { fail: ['index "vide" 0', 'food "vide"'] },
+    steps: [
+      [0, { type: 'vide' }],
+      [500, { online: true }],
+      [1020, { check: { spinner: true } }],
+      [1100, { check: { failed: '', index: '', food: null, noResult: true } }],
+      [2000, { online: true }],
+    ],
+    log: [
+      '0 food ""',
+      '300 index "vide" 0',
+      '300 food "vide"',
+      '1000 index "vide" 0',
+      '1000 food "vide"',
+    ],
+  },
+  {
+    name: 'a failed next page is asked again once the connection is back; the list grows',
+    server: { fail: ['index "chocolat" 30'] },
+    steps: [
+      [0, { type: 'chocolat' }],
+      [1000, { scroll: true }],
+      [2100, { online: true }],
+      [4000, { online: true }],
+    ],
+    log: [
+      '0 food ""',
+      '300 index "chocolat" 0',
+      '300 food "chocolat"',
+      '2000 index "chocolat" 30',
+      '2050 complete',
+      '2600 index "chocolat" 30',
+    ],
+    end: { index: 'chocolat 0-59', failed: '' },
+  },
+  {
+    name: 'a connection back with nothing failed asks nothing',
+    steps: [
+      [0, { type: 'lait' }],
+      [1000, { online: true }],
+    ],
+    log: ['0 food ""', '300 index "lait" 0', '300 food "lait"'],
+  },
 ];
 
 describe('SearchPage pipelines', () => {
@@ -576,7 +627,10 @@ describe('SearchPage pipelines', () => {
           if ('type' in action) page.search(action.type);
           else if ('scroll' in action) page.doInfinite(trigger);
           else if ('retry' in action) page.retry();
-          else seen.push([at, action.check, snapshot(page)]);
+          else if ('online' in action) {
+            window.dispatchEvent(new Event('offline'));
+            window.dispatchEvent(new Event('online'));
+          } else seen.push([at, action.check, snapshot(page)]);
         }, at);
       }
       scheduler.schedule(() => (final = snapshot(page)), 10_000);
@@ -686,13 +740,13 @@ describe('SearchPage view', () => {
   let page: SearchPage;
   let host: HTMLElement;
   let redraw: () => void;
+  let calls: FakeCall[];
 
   beforeEach(() => {
+    const fake = fakeApi();
+    calls = fake.calls;
     TestBed.configureTestingModule({
-      providers: [
-        { provide: SERVICE_HTTP, useValue: { request: () => NEVER } },
-        { provide: IonNav, useValue: new FakeStack() },
-      ],
+      providers: [fake.provider, { provide: IonNav, useValue: new FakeStack() }],
     });
     const fixture = TestBed.createComponent(SearchPage);
     fixture.detectChanges();
@@ -729,16 +783,17 @@ describe('SearchPage view', () => {
   });
 
   it('draws the spinner, the text, the index rows, the food-facts rows and the trigger, in order', () => {
-    page.spinner.set(true);
-    page.listKasher.set([
-      SolrSearch.from({ MarqueName: 'Maison Lévy', specialiteName: 'Crème', IsDairy: true })!,
-      SolrSearch.from({ specialiteName: 'Sans marque', Non_Kasher: true, Surveiller: true })!,
-    ]);
-    page.count.set(2);
-    page.listNoKasher.set([
+    const docs = [
+      { MarqueName: 'Maison Lévy', specialiteName: 'Crème', IsDairy: true },
+      { specialiteName: 'Sans marque', Non_Kasher: true, Surveiller: true },
+    ];
+    callsOf(calls, 'SolrSearch')[0].answer({ response: { numFound: 2, docs } });
+    callsOf(calls, 'search')[0].answer([
       FoodFacts.from({ brands: 'Ar Men', product_name: 'Galettes' })!,
       FoodFacts.from({})!,
     ]);
+    // A new term is typed: the spinner shows over the lists of the older one.
+    page.search('crème');
     redraw();
     expect(content()).toEqual([
       'spinner bubbles',
@@ -752,12 +807,8 @@ describe('SearchPage view', () => {
   });
 
   it('shows "Aucun résultat" alone once nothing matched and the spinner is hidden', () => {
-    page.listKasher.set([]);
-    page.count.set(0);
-    page.statusKasher.set(true);
-    page.listNoKasher.set(null);
-    page.statusNoKasher.set(true);
-    page.spinner.set(false);
+    callsOf(calls, 'SolrSearch')[0].answer({ response: { numFound: 0, docs: [] } });
+    callsOf(calls, 'search')[0].none();
     redraw();
     expect(content()).toEqual(['Aucun résultat', 'ion-infinite-scroll']);
   });

@@ -20,8 +20,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import {
-  EMPTY,
-  Observable,
   Subject,
   Subscription,
   animationFrameScheduler,
@@ -29,10 +27,7 @@ import {
   debounceTime,
   distinctUntilChanged,
   map,
-  merge,
   startWith,
-  switchMap,
-  tap,
 } from 'rxjs';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
@@ -42,8 +37,14 @@ import { KasherIconListComponent } from '../../components/kasher-icon-list/kashe
 import { Toaster } from '../../app/toast';
 import { CONNECTION_FAILED, RetryLineComponent } from '../../components/retry-line/retry-line';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
-import { Outcome, valueOf } from '../../providers/dizadezo-api/outcome';
-import { NetworkState } from '../../providers/platform/network-state';
+import {
+  Failure,
+  Outcome,
+  isFailure,
+  recordOf,
+  valueOf,
+} from '../../providers/dizadezo-api/outcome';
+import { PagedRead } from '../../providers/dizadezo-api/paged-read';
 import { viewListPage } from '../shared/product-page';
 import { ScrollTrigger } from '../shared/scroll-trigger';
 import {
@@ -98,49 +99,92 @@ export class SearchPage implements OnInit {
   static readonly screen = 'SearchPage';
 
   private readonly api = inject(DizadezoApiProvider);
-  private readonly network = inject(NetworkState);
   private readonly toaster = inject(Toaster);
   private readonly nav = injectScreenNav();
   private readonly destroyRef = inject(DestroyRef);
 
   /** Every input event of the search bar puts the bar's text here. */
   readonly searchTerms = new Subject<string>();
-  /** Next-page requests, each with the trigger that asked for it. */
-  readonly pushEvent = new Subject<ScrollTrigger>();
   /** Page size of the index. */
   readonly nb = 30;
 
   /** The term of the last input event. */
-  token: string | undefined;
-  /** Further pages asked for the list on screen. */
-  push: number | undefined;
-  /** The trigger to complete when the next page has come. */
-  flag: ScrollTrigger | undefined;
+  private token: string | undefined;
+  /** The term whose first page is asked last, and the one whose first page the list holds. */
+  private askedToken: string | undefined;
+  private listToken: string | undefined;
+  private tapping: Subscription | undefined;
+  private rest: Subscription | undefined;
 
-  readonly listKasher = signal<SolrSearch[] | undefined>(undefined);
-  readonly count = signal<number | undefined>(undefined);
-  readonly statusKasher = signal<boolean | undefined>(undefined);
-  readonly listNoKasher = signal<FoodFacts[] | null | undefined>(undefined);
-  readonly statusNoKasher = signal<boolean | undefined>(undefined);
   readonly spinner = signal<boolean | undefined>(undefined);
   /** A catalogue record is being fetched after a tap on an index row. */
   readonly opening = signal(false);
 
-  /** The term whose first page the index list holds, and how often that list was replaced. */
-  private listToken: string | undefined;
-  private listGeneration = 0;
-  /** The list that the waiting next-page request is for. */
-  private pageGeneration = 0;
-  private tapping: Subscription | undefined;
-  private rest: Subscription | undefined;
+  /** The search index, a page of `nb` documents at a time. */
+  private readonly index = new PagedRead<string, IndexPage, SolrSearch>({
+    request: (term, page) =>
+      this.api
+        .SolrSearch(term, page * this.nb, this.nb)
+        .pipe(
+          map((reply): Outcome<IndexPage> =>
+            isFailure(reply) ? reply : recordOf(readIndexPage(valueOf(reply))),
+          ),
+        ),
+    entries: (page) => page.docs,
+    hasMore: (page): boolean => hasMorePages(this.count(), page - 1, this.nb),
+    quietMs: PAGE_QUIET_MS,
+    told: (page, outcome) => {
+      if (page > 0) {
+        if (isFailure(outcome)) console.error('Recherche : page suivante en échec', outcome.error);
+        return;
+      }
+      if (isFailure(outcome)) {
+        this.failed(outcome);
+        return;
+      }
+      this.listToken = this.askedToken;
+      this.drawRest(valueOf(outcome)?.docs.length ?? 0);
+      this.spinner.set(false);
+    },
+    retried: (page) => this.retried(page),
+  });
 
-  /** The last request of each pipeline failed: the screen says so where its rows would be. */
-  readonly indexFailed = signal(false);
-  readonly foodFailed = signal(false);
-  readonly pageFailed = signal(false);
-  private readonly indexRetry = new Subject<void>();
-  private readonly foodRetry = new Subject<void>();
-  private readonly pageRetry = new Subject<void>();
+  /** The food-facts keyword search: one list per term, null for an empty body. */
+  private readonly foodFacts = new PagedRead<string, FoodFacts[], never>({
+    request: (term) => this.api.search(term),
+    entries: () => [],
+    hasMore: () => false,
+    told: (_, outcome) => {
+      if (isFailure(outcome)) this.failed(outcome);
+      else this.spinner.set(false);
+    },
+    retried: (page) => this.retried(page),
+  });
+
+  readonly listKasher = this.index.entries;
+  /** How many documents match: the index's word, or the rows once a next page brought none. */
+  readonly count = computed((): number | undefined => {
+    const first = valueOf(this.index.first());
+    if (!first) return undefined;
+    return this.index.ended() ? (this.listKasher()?.length ?? 0) : first.numFound;
+  });
+  readonly statusKasher = computed((): boolean | undefined => {
+    const first = valueOf(this.index.first());
+    return first ? first.numFound === 0 : undefined;
+  });
+  readonly listNoKasher = computed((): readonly FoodFacts[] | null | undefined => {
+    const reply = this.foodFacts.first();
+    return reply && (valueOf(reply) ?? null);
+  });
+  readonly statusNoKasher = computed(() => {
+    const list = this.listNoKasher();
+    return list === undefined ? undefined : list === null;
+  });
+
+  /** The last request of each search failed: the screen says so where its rows would be. */
+  readonly indexFailed = this.index.firstFailed;
+  readonly foodFailed = this.foodFacts.firstFailed;
+  readonly pageFailed = computed(() => this.index.pageFailed() !== undefined);
 
   /** "Aucun résultat" never stands beside a failure: the failure says nothing of the matches. */
   readonly noResult = computed(
@@ -173,23 +217,17 @@ export class SearchPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const subscriptions = [
-      this.termPipeline(this.indexRetry, (term) => this.api.SolrSearch(term, 0, this.nb)).subscribe(
-        ({ term, reply }) => {
-          this.indexFailed.set(reply.kind === 'failure');
-          if (reply.kind !== 'failure') this.showFirstPage(term, readIndexPage(valueOf(reply)));
-        },
-      ),
-      this.termPipeline(this.foodRetry, (term) => this.api.search(term)).subscribe(({ reply }) => {
-        this.foodFailed.set(reply.kind === 'failure');
-        if (reply.kind !== 'failure') this.showFoodFacts(valueOf(reply) ?? null);
-      }),
-      this.pagePipeline().subscribe(),
-      // The connection came back: what failed is asked once more.
-      this.network.online$.subscribe(() => this.retry()),
-    ];
+    // The last term of a burst after a quiet time, repeats dropped, and the empty term once at
+    // set-up; a newer term abandons the older first pages.
+    const terms = this.searchTerms
+      .pipe(debounceTime(TERM_QUIET_MS), distinctUntilChanged(), startWith(''))
+      .subscribe((term) => {
+        this.askedToken = term;
+        this.index.load(term);
+        this.foodFacts.load(term);
+      });
     this.destroyRef.onDestroy(() => {
-      for (const subscription of subscriptions) subscription.unsubscribe();
+      terms.unsubscribe();
       this.tapping?.unsubscribe();
       this.rest?.unsubscribe();
     });
@@ -197,10 +235,8 @@ export class SearchPage implements OnInit {
 
   /** The failure line's button: asks again, for the same term, each search that failed. */
   retry(): void {
-    if (this.indexFailed() || this.foodFailed()) this.spinner.set(true);
-    if (this.indexFailed()) this.indexRetry.next();
-    if (this.foodFailed()) this.foodRetry.next();
-    if (this.pageFailed()) this.pageRetry.next();
+    this.index.again();
+    this.foodFacts.again();
   }
 
   /** An input event of the search bar. */
@@ -213,13 +249,8 @@ export class SearchPage implements OnInit {
 
   /** The infinite-scroll trigger fired: ask the next page when there is one for this list. */
   doInfinite(trigger: ScrollTrigger): void {
-    if (this.listToken === this.token && hasMorePages(this.count(), this.push, this.nb)) {
-      this.push = (this.push ?? 0) + 1;
-      this.pageGeneration = this.listGeneration;
-      this.pushEvent.next(trigger);
-    } else {
-      trigger.complete();
-    }
+    if (this.listToken === this.token) this.index.next(trigger);
+    else trigger.complete();
   }
 
   /** A tap on a row: a food-facts match opens at once, a catalogue match once its record came. */
@@ -258,43 +289,19 @@ export class SearchPage implements OnInit {
     });
   }
 
-  /**
-   * One search pipeline: the last term of a burst after a quiet time, repeats dropped, the empty
-   * term once at set-up, and a newer term abandoning the older request. `again` sends the last
-   * term once more (after a failure). Every outcome, a failure included, hides the spinner's
-   * reason to wait; a failure leaves the lists as they were.
-   */
-  private termPipeline<R>(
-    again: Observable<void>,
-    request: (term: string) => Observable<Outcome<R>>,
-  ): Observable<{ term: string; reply: Outcome<R> }> {
-    let last = '';
-    const terms = this.searchTerms.pipe(debounceTime(TERM_QUIET_MS), distinctUntilChanged());
-    return merge(terms.pipe(startWith('')), again.pipe(map(() => last))).pipe(
-      tap((term) => (last = term)),
-      switchMap((term) =>
-        request(term).pipe(
-          map((reply) => ({ term, reply })),
-          tap(({ reply }) => {
-            if (reply.kind === 'failure') {
-              console.error('Recherche : requête en échec pour', JSON.stringify(term), reply.error);
-              this.spinner.set(false);
-            }
-          }),
-        ),
-      ),
+  /** A first page failed: the lists stay as they were, and the spinner's reason to wait ends. */
+  private failed(outcome: Failure): void {
+    console.error(
+      'Recherche : requête en échec pour',
+      JSON.stringify(this.askedToken),
+      outcome.error,
     );
+    this.spinner.set(false);
   }
 
-  private showFirstPage(term: string, page: IndexPage): void {
-    this.drawRest(page.docs.length);
-    this.listKasher.set(page.docs);
-    this.count.set(page.numFound);
-    this.statusKasher.set(page.numFound === 0);
-    this.spinner.set(false);
-    this.listToken = term;
-    this.listGeneration += 1;
-    this.push = 0;
+  /** A failed search asked again: the spinner shows while it is under way. */
+  private retried(page: number): void {
+    if (page === 0) this.spinner.set(true);
   }
 
   /** Draws a first screenful of a new list now and its other rows once that frame is painted. */
@@ -308,67 +315,6 @@ export class SearchPage implements OnInit {
     this.rest = animationFrameScheduler.schedule(() => {
       this.rest = asyncScheduler.schedule(() => this.drawn.set(Number.POSITIVE_INFINITY));
     });
-  }
-
-  private showFoodFacts(reply: FoodFacts[] | null): void {
-    this.listNoKasher.set(reply);
-    this.statusNoKasher.set(reply === null);
-    this.spinner.set(false);
-  }
-
-  /**
-   * The next-page pipeline: after a quiet time, the page `push` of the list on screen. Its
-   * trigger is completed whether the page came, came empty or failed, so a later scroll can ask
-   * again; a page that comes after the list was replaced by a newer term's is dropped.
-   */
-  private pagePipeline(): Observable<unknown> {
-    const asked = this.pushEvent.pipe(debounceTime(PAGE_QUIET_MS));
-    // The failure line's button asks the page again at once, with no trigger waiting.
-    const again = this.pageRetry.pipe(
-      map((): ScrollTrigger => {
-        this.push = (this.push ?? 0) + 1;
-        this.pageGeneration = this.listGeneration;
-        return { complete: () => undefined } as ScrollTrigger;
-      }),
-    );
-    return merge(asked, again).pipe(
-      switchMap((trigger) => {
-        this.flag = trigger;
-        const generation = this.listGeneration;
-        if (generation !== this.pageGeneration) {
-          // A newer term's list replaced the one that was scrolled while the request waited.
-          trigger.complete();
-          return EMPTY;
-        }
-        const pages = this.push ?? 0;
-        return this.api.SolrSearch(this.listToken, pages * this.nb, this.nb).pipe(
-          tap((reply) => {
-            const current = generation === this.listGeneration;
-            if (reply.kind === 'failure') {
-              console.error('Recherche : page suivante en échec', reply.error);
-              // The page was not loaded: the next scroll, or the button, asks it again.
-              if (current && this.push === pages) this.push = pages - 1;
-              this.pageFailed.set(current);
-              return;
-            }
-            this.pageFailed.set(false);
-            this.appendPage(generation, readIndexPage(valueOf(reply)));
-          }),
-          tap({ complete: () => this.flag?.complete() }),
-        );
-      }),
-    );
-  }
-
-  private appendPage(generation: number, page: IndexPage): void {
-    if (generation !== this.listGeneration) return;
-    const list = this.listKasher() ?? [];
-    if (page.docs.length === 0) {
-      // The index promised more than it gives: the list is complete as it stands.
-      this.count.set(list.length);
-      return;
-    }
-    this.listKasher.set([...list, ...page.docs]);
   }
 }
 

@@ -3,7 +3,7 @@ import { IonNav } from '@ionic/angular';
 
 import { Navigation } from '../../app/navigation/navigation';
 import { FoodFacts, Specialite } from '../../app/records';
-import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { NETWORK_SETTLE_MS } from '../../providers/platform/network-state';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { ViewListPage } from './view-list';
@@ -21,7 +21,8 @@ describe('ViewListPage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: DizadezoApiProvider, useValue: fake.api },
+        fake.provider,
+        { provide: NETWORK_SETTLE_MS, useValue: 0 },
         { provide: IonNav, useValue: stack },
         {
           provide: Navigation,
@@ -64,6 +65,32 @@ describe('ViewListPage', () => {
     expect(callsOf(calls, 'getQuestionBySpe').map((c) => c.args)).toEqual([['36']]);
     expect(callsOf(calls, 'getQuestionByBarCode')).toEqual([]);
   });
+
+  it.each<[string, (call: FakeCall) => void, boolean]>([
+    ['fails', (call) => call.fail(), true],
+    ['holds no choice', (call) => call.none(), false],
+  ])(
+    'when the best-image request %s, the first barcode is asked about; a failure is asked again once back online',
+    async (_, settle, reasked) => {
+      await open({ item: Specialite.from({ idSpecialite: 36, barCodeCollection: barcodes }) });
+      settle(callsOf(calls, 'maxResolutionImg')[0]);
+      await fixture.whenStable();
+      expect(callsOf(calls, 'getCheckImage').map((c) => c.args)).toEqual([['3760000000362']]);
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+      await new Promise((later) => setTimeout(later));
+      await fixture.whenStable();
+      const best = callsOf(calls, 'maxResolutionImg');
+      expect(best).toHaveLength(reasked ? 2 : 1);
+      if (!reasked) return;
+      best[1].answer({ barCodecol: '3760000000361' });
+      await fixture.whenStable();
+      expect(callsOf(calls, 'getCheckImage').map((c) => c.args)).toEqual([
+        ['3760000000362'],
+        ['3760000000361'],
+      ]);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['no barcode list', undefined],

@@ -1,14 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { tap } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
@@ -19,6 +10,8 @@ import { paintedLater } from '../../components/product-sheet/painted-later';
 import { ProductSheetComponent } from '../../components/product-sheet/product-sheet';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
+import { Outcome } from '../../providers/dizadezo-api/outcome';
+import { serviceRead } from '../../providers/dizadezo-api/service-read';
 
 /**
  * The product page of a catalogue record (a search-index row, a most-searched row) or of a
@@ -31,12 +24,11 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
   host: { class: 'ion-page' },
   imports: [ScreenHeaderComponent, IonContent, ProductSheetComponent, ProductFabsComponent],
 })
-export class ViewListPage implements OnInit {
+export class ViewListPage {
   static readonly screen = 'ViewListPage';
 
   private readonly nav = injectScreenNav();
   private readonly api = inject(DizadezoApiProvider);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** The catalogue record, when the page shows one. */
   readonly item = input<Specialite | null | undefined>();
@@ -44,8 +36,37 @@ export class ViewListPage implements OnInit {
   readonly food = input<FoodFacts | null | undefined>();
 
   readonly selectedItem = computed(() => this.item() ?? undefined);
-  /** The barcode of the record's best image, once the service has told it. */
-  readonly uniBarCode = signal<BarCode>(new BarCode());
+  /** The record's barcodes, when it has a list of them to choose among. */
+  private readonly barcodes = computed(() => {
+    const barcodes = this.selectedItem()?.barCodeCollection;
+    return Array.isArray(barcodes) && barcodes.length > 0 ? barcodes : undefined;
+  });
+  /** The service's choice of the barcode whose image is best; asked again as every read is. */
+  private readonly best = serviceRead(
+    () => this.barcodes(),
+    (barcodes) =>
+      this.api.maxResolutionImg(barcodes).pipe(
+        tap((best: Outcome<BarCode>) => {
+          if (best.kind !== 'record') {
+            console.log('ViewListPage: no best image among the barcodes', best);
+          }
+        }),
+      ),
+  );
+  /**
+   * The barcode of the record's best image, once the service has told it; without the service's
+   * choice the image widget still gets the first barcode to ask about.
+   */
+  readonly uniBarCode = computed((): BarCode => {
+    const best = this.best.outcome();
+    if (best?.kind === 'record') return best.value;
+    const first =
+      best &&
+      this.barcodes()
+        ?.map(BarCode.from)
+        .find((code) => textOf(code?.barCodecol));
+    return first ?? new BarCode();
+  });
 
   readonly barCode = computed(() =>
     this.selectedItem() ? textOf(this.uniBarCode().barCodecol) : textOf(this.food()?._id),
@@ -63,24 +84,6 @@ export class ViewListPage implements OnInit {
     const food = this.food();
     return titleOf(food?.brands, food?.product_name, textOf(food?._id) || undefined);
   });
-
-  ngOnInit(): void {
-    const barcodes = this.selectedItem()?.barCodeCollection;
-    if (!Array.isArray(barcodes) || barcodes.length === 0) return;
-    this.api
-      .maxResolutionImg(barcodes)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((best) => {
-        if (best.kind === 'record') {
-          this.uniBarCode.set(best.value);
-          return;
-        }
-        // Without the service's choice the image widget still gets a barcode to ask about.
-        console.log('ViewListPage: no best image among the barcodes', best);
-        const first = barcodes.map(BarCode.from).find((code) => textOf(code?.barCodecol));
-        if (first) this.uniBarCode.set(first);
-      });
-  }
 
   openRemarks(): void {
     const item = this.selectedItem();
