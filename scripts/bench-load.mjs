@@ -13,6 +13,7 @@
 //   npm run bench:load -- --against 716a06c   9 rounds, current tree on 8090, 716a06c on 8091
 //   npm run bench:load -- --against           against the merge base with main (or HEAD~1)
 //   npm run bench:load -- --against REF --runs 5 --taps 3
+//   npm run bench:load -- --against REF --cpu 8   Lighthouse's CPU slowdown 8× instead of 4×
 //
 // REF is checked out in a temporary git worktree (its node_modules hard links to this tree's)
 // and built there; both builds are served the same way, by this tree's reference services, each
@@ -55,12 +56,16 @@ const { values } = parseArgs({
     save: { type: 'string' },
     against: { type: 'string' },
     taps: { type: 'string', default: '5' },
+    cpu: { type: 'string', default: '4' },
   },
   strict: true,
 });
 const paired = values.against !== undefined;
 const runs = Number(values.runs ?? (paired ? 9 : 5));
 const taps = Number(values.taps);
+// Lighthouse's CPU slowdown: 4 by default (its own); a higher one stands for a slower machine.
+const cpuSlowdown = Number(values.cpu);
+if (!(cpuSlowdown >= 1)) fail(`--cpu must be a slowdown ≥ 1, not ${values.cpu}`);
 const port = Number(values.port);
 const refPort = Number(values['ref-port']);
 if (!Number.isInteger(runs) || runs < 1)
@@ -204,12 +209,20 @@ async function runOnce({ name, target, base }) {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
-    const result = await lighthouse(target, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
+    const result = await lighthouse(
+      target,
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      },
+      // Lighthouse's mobile defaults but for the CPU slowdown, merged into them.
+      {
+        extends: 'lighthouse:default',
+        settings: { throttling: { cpuSlowdownMultiplier: cpuSlowdown } },
+      },
+    );
     if (!result) throw new Error(`Lighthouse gave no result for ${target}`);
     if (values.save) {
       const report = Array.isArray(result.report) ? result.report[0] : result.report;
@@ -221,6 +234,7 @@ async function runOnce({ name, target, base }) {
       version: result.lhr.lighthouseVersion,
       // Lighthouse's own measure of the CPU at the time of the run: lower on a busier machine.
       benchmarkIndex: result.lhr.environment.benchmarkIndex,
+      slowdown: result.lhr.configSettings.throttling.cpuSlowdownMultiplier,
       longest: longestTask(tableRows(audits['long-tasks']?.details), base),
       /** @type {Record<FigureKey, number | undefined>} */
       figures: {
@@ -323,7 +337,7 @@ for (let round = 1; round <= runs; round++) {
 
 const last = results.get(current)?.at(-1);
 console.log(
-  `\nLighthouse ${last?.version}, mobile defaults, ${runs} runs each, path ${values.path}`,
+  `\nLighthouse ${last?.version}, mobile defaults, CPU slowdown ${last?.slowdown}×, ${runs} runs each, path ${values.path}`,
 );
 // Lighthouse scales the CPU time it sees: a busy machine shows a longer TBT than an idle one.
 console.log(`Machine after the runs: ${machine()}`);
