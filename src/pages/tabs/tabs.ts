@@ -96,8 +96,8 @@ export class TabsPage implements TabFrame, OnInit {
   readonly paneOrder = signal<number[]>([]);
   selectedIndex = 0;
   /**
-   * The panes first; then the tab bar with its first button, each further button in a task of its
-   * own; last, the bar's selected tab.
+   * The panes first; then the tab bar with its four buttons; then each button's icon and title,
+   * one button to a task.
    */
   readonly stage = startUpStages(TABS.length + 1);
   /**
