@@ -21,7 +21,8 @@ export class Navigation {
   attachRoot(root: NavStack, tabFrame: PageRef): void {
     this.root = root;
     this.tabFramePage = tabFrame;
-    if (reflectComponentType(tabFrame as Type<unknown>))
+    // A class has a prototype; a loader, an arrow function, has none.
+    if ((tabFrame as { prototype?: unknown }).prototype)
       this.tabFrameType = tabFrame as Type<unknown>;
   }
 
