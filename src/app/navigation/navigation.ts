@@ -21,8 +21,7 @@ export class Navigation {
   attachRoot(root: NavStack, tabFrame: PageRef): void {
     this.root = root;
     this.tabFramePage = tabFrame;
-    // A class has a prototype; a loader, an arrow function, has none.
-    if ((tabFrame as { prototype?: unknown }).prototype)
+    if (reflectComponentType(tabFrame as Type<unknown>))
       this.tabFrameType = tabFrame as Type<unknown>;
   }
 
