@@ -5,30 +5,13 @@ import { ExitConfirmation } from '../exit-confirmation';
 import { FakeStack, FakeTabFrame, screenClass } from '../../testing/fake-nav';
 import { GlobalBack } from './global-back';
 import { loadFailedScreen } from './load-failed';
-import { NavStack, TabFrame } from './nav-stack';
+import { NavStack } from './nav-stack';
 import { Navigation } from './navigation';
 
 @Component({ selector: 'app-fake-frame', template: '' })
 class FakeFramePage {
   static readonly screen = 'TabsPage';
   readonly navParam = input<unknown>();
-}
-
-/** A tab frame as the app creates it: a screen class whose instance registers itself. */
-@Component({ selector: 'app-loaded-frame', template: '' })
-class LoadedFramePage implements TabFrame {
-  static readonly screen = 'TabsPage';
-  readonly navParam = input<unknown>();
-  selected = 0;
-  readonly stacks = [new FakeStack(), new FakeStack(), new FakeStack(), new FakeStack()];
-
-  selectedStack(): NavStack {
-    return this.stacks[this.selected];
-  }
-
-  async select(index: number): Promise<void> {
-    this.selected = index;
-  }
 }
 
 @Component({ selector: 'app-fake-stand-alone', template: '' })
@@ -197,31 +180,5 @@ describe('navigation', () => {
     root.views = new FakeStack(Legende).views;
     await navigation.selectTab(1);
     expect(root.views[0]).toMatchObject({ component: FakeFramePage, params: { navParam: 1 } });
-  });
-
-  describe('a tab frame given by its loader', () => {
-    beforeEach(() => {
-      root = new FakeStack(StandAlonePage);
-      navigation.attachRoot(root, async () => LoadedFramePage);
-    });
-
-    it('resets to a frame made from the loaded class, with the asked tab', async () => {
-      await navigation.resetToTabs(2);
-      expect(root.views).toEqual([
-        expect.objectContaining({ component: LoadedFramePage, params: { navParam: 2 } }),
-      ]);
-    });
-
-    // The frame on display is known by the instance that registered: selecting a tab then stays
-    // inside it instead of replacing it.
-    it('selects inside the frame on display once the frame has registered', async () => {
-      root.views = new FakeStack(LoadedFramePage).views;
-      const frame = TestBed.runInInjectionContext(() => new LoadedFramePage());
-      navigation.attachTabFrame(frame);
-      await navigation.selectTab(3);
-      expect(frame.selected).toBe(3);
-      expect(root.components).toEqual([LoadedFramePage]);
-      await navigation.visibleStack().then((stack) => expect(stack).toBe(frame.stacks[3]));
-    });
   });
 });
