@@ -3,7 +3,6 @@ import { Injectable, Type } from '@angular/core';
 import { loadFailedParams, loadFailedScreen } from './load-failed';
 import { NavParams, NavStack, PageRef, TabFrame } from './nav-stack';
 import { resolvePage, takesNavParam } from './page-ref';
-import { reflectComponentType } from '@angular/core';
 
 /**
  * The navigation vocabulary shared by every screen: the root stack owned by the app root, the
@@ -12,24 +11,18 @@ import { reflectComponentType } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private root?: NavStack;
-  private tabFramePage?: PageRef;
-  /** The tab frame's class: the one given, or that of the first frame created from the loader. */
   private tabFrameType?: Type<unknown>;
   private tabFrame?: TabFrame;
 
-  /** Called once by the app root with its stack and the tab frame's class or loader. */
-  attachRoot(root: NavStack, tabFrame: PageRef): void {
+  /** Called once by the app root with its stack and the tab frame's class. */
+  attachRoot(root: NavStack, tabFrameType: Type<unknown>): void {
     this.root = root;
-    this.tabFramePage = tabFrame;
-    if (reflectComponentType(tabFrame as Type<unknown>))
-      this.tabFrameType = tabFrame as Type<unknown>;
+    this.tabFrameType = tabFrameType;
   }
 
   /** The tab frame registers itself when created and leaves when discarded. */
   attachTabFrame(frame: TabFrame): void {
     this.tabFrame = frame;
-    const type = frame.constructor as Type<unknown>;
-    if (reflectComponentType(type)) this.tabFrameType = type;
   }
 
   detachTabFrame(frame: TabFrame): void {
@@ -86,8 +79,8 @@ export class Navigation {
 
   /** A fresh tab frame with tab `index` selected. */
   resetToTabs(index: number): Promise<boolean> {
-    if (!this.tabFramePage) throw new Error('Navigation: no tab frame attached');
-    return this.setRoot(this.tabFramePage, index);
+    if (!this.tabFrameType) throw new Error('Navigation: no tab frame attached');
+    return this.setRoot(this.tabFrameType, index);
   }
 
   /** Makes tab `index` current; its stack stays as it was. */
