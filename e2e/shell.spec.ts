@@ -93,6 +93,20 @@ test.describe('start-up', () => {
     ]);
   });
 
+  test('creates the menu’s title and entries only as it first opens', async ({ page }) => {
+    await openApp(page);
+    // Past the first idle periods, when the menu's code is fetched: still nothing in it.
+    for (let i = 0; i < 3; i++)
+      await page.evaluate(
+        () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })),
+      );
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-item, ion-title')).toHaveCount(0);
+    await page.locator('ion-menu-button').locator('visible=true').click();
+    await expect(menu.locator('ion-item')).toHaveCount(9);
+    await expect(menu.locator('ion-title')).toHaveText('Vardelo');
+  });
+
   test('keeps running after a failure no screen handles', async ({ page, appErrors }) => {
     appErrors.allow(/échec de test/);
     await openApp(page);

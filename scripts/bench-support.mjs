@@ -23,12 +23,14 @@ export function chromiumPath(settings = ['CHROMIUM_PATH']) {
 }
 
 /**
- * Builds www/ for services at `base`; ends the benchmark if the build fails.
+ * Builds www/ of the tree at `cwd` for services at `base`; ends the benchmark if the build fails.
  * @param {string} base
+ * @param {string} [cwd] the tree to build, by default the current directory
  */
-export function buildFor(base) {
+export function buildFor(base, cwd) {
   const built = spawnSync('node', ['scripts/build.mjs'], {
     stdio: 'inherit',
+    cwd,
     env: { ...process.env, VARDELO_BASE_URL: base },
   });
   if (built.status !== 0) process.exit(built.status ?? 1);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -59,6 +66,12 @@ export class MyApp {
    * whose menu button shows only while a menu exists), then the tab frame with the home screen.
    */
   readonly stage = startUpStages(2);
+  /**
+   * Whether the side menu's content is wanted: from its first opening on. Its code is fetched
+   * when the page is first idle, and its title and entries are created as it opens, in the
+   * frames of its opening animation, rather than during start-up, when nobody sees them.
+   */
+  readonly menuWanted = signal(false);
 
   @ViewChild('rootNav', { static: true }) set rootNav(nav: IonNav) {
     this.navigation.attachRoot(nav as unknown as NavStack, TabsPage);
@@ -78,6 +91,11 @@ export class MyApp {
       globalBack.handle(),
     );
     inject(DestroyRef).onDestroy(removeBackHandler);
+  }
+
+  menuOpening(): void {
+    this.menuWanted.set(true);
+    this.menuFocus.opened();
   }
 
   openPage(entry: MenuEntry): Promise<boolean> {

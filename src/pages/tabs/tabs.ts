@@ -95,8 +95,11 @@ export class TabsPage implements TabFrame, OnInit {
   /** Tab panes in DOM order: ion-tabs selects the first pane on load, so the wanted tab goes first. */
   readonly paneOrder = signal<number[]>([]);
   selectedIndex = 0;
-  /** The panes first, the tab bar in a task of its own after them. */
-  readonly stage = startUpStages(1);
+  /**
+   * The panes first; then the tab bar with its four buttons; then each button's icon and title,
+   * one button to a task.
+   */
+  readonly stage = startUpStages(TABS.length + 1);
   /**
    * The roots as the tabs' stacks are given them: a painted frame after the stack itself, so that
    * the stack and its root screen are each created in a task of their own.
