@@ -12,8 +12,6 @@ import { tap } from 'rxjs';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -23,6 +21,7 @@ import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { Specialite } from '../../app/records';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
+import { MoreRowsComponent } from '../../components/more-rows/more-rows';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { Outcome, isFailure, valueOf } from '../../providers/dizadezo-api/outcome';
@@ -40,6 +39,7 @@ import { PAGE_SIZE, entryRow, pageStart } from './last-search-view';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    MoreRowsComponent,
     ScreenHeaderComponent,
     IonContent,
     IonSpinner,
@@ -48,8 +48,6 @@ import { PAGE_SIZE, entryRow, pageStart } from './last-search-view';
     IonLabel,
     IonBadge,
     IonAvatar,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     KasherIconListComponent,
     RetryLineComponent,
   ],
@@ -61,7 +59,7 @@ export class LastSearchPage {
   private readonly nav = injectScreenNav();
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
-  private readonly trigger = viewChild(IonInfiniteScroll, { read: ElementRef });
+  private readonly listEnd = viewChild(MoreRowsComponent, { read: ElementRef });
 
   /** The length of the whole list, once the service has told it; asked again as a read is. */
   private readonly countRead = serviceRead(
@@ -146,7 +144,9 @@ export class LastSearchPage {
   }
 
   private async fillIfShort(): Promise<void> {
-    const trigger = this.trigger()?.nativeElement as ScrollTrigger | undefined;
+    const trigger = (this.listEnd()?.nativeElement as HTMLElement | undefined)?.querySelector(
+      'ion-infinite-scroll',
+    ) as ScrollTrigger | null | undefined;
     const scroller = await this.content()
       ?.getScrollElement()
       .catch(() => undefined);

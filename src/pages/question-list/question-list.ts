@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { QuestionProduits } from '../../app/records';
+import { MoreRowsComponent } from '../../components/more-rows/more-rows';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ExpandableList } from '../shared/expandable-list';
 import { ScrollTrigger } from '../shared/scroll-trigger';
@@ -22,12 +21,11 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    MoreRowsComponent,
     ScreenHeaderComponent,
     IonProgressBar,
     IonContent,
     IonList,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     RetryLineComponent,
     IonText,
     QuestionComponent,

@@ -779,7 +779,7 @@ describe('SearchPage view', () => {
   it('shows the title, the search bar and, at first, only the trigger', () => {
     expect(host.querySelector('ion-title')!.textContent).toBe('Rechercher un produit');
     expect(host.querySelector('ion-searchbar')!.getAttribute('placeholder')).toBe('Recherche');
-    expect(content()).toEqual(['ion-infinite-scroll']);
+    expect(content()).toEqual(['app-more-rows']);
   });
 
   it('draws the spinner, the text, the index rows, the food-facts rows and the trigger, in order', () => {
@@ -801,7 +801,7 @@ describe('SearchPage view', () => {
       'index-list:  / Sans marque [Cachère sous surveillance rabbinique, Non cachère]',
       'food-list: Ar Men / Galettes [Non-traité, s’abstenir]',
       'food-list:  /  [Non-traité, s’abstenir]',
-      'ion-infinite-scroll',
+      'app-more-rows',
     ]);
     expect(host.textContent).not.toMatch(/undefined|null|NaN|\[object/);
   });
@@ -810,6 +810,6 @@ describe('SearchPage view', () => {
     callsOf(calls, 'SolrSearch')[0].answer({ response: { numFound: 0, docs: [] } });
     callsOf(calls, 'search')[0].none();
     redraw();
-    expect(content()).toEqual(['Aucun résultat', 'ion-infinite-scroll']);
+    expect(content()).toEqual(['Aucun résultat', 'app-more-rows']);
   });
 });

@@ -10,8 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -32,6 +30,7 @@ import {
 
 import { injectScreenNav } from '../../app/navigation/screen-nav';
 import { FoodFacts, SolrSearch } from '../../app/records';
+import { MoreRowsComponent } from '../../components/more-rows/more-rows';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
 import { Toaster } from '../../app/toast';
@@ -80,6 +79,7 @@ export const FIRST_ROWS = 12;
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    MoreRowsComponent,
     ScreenHeaderComponent,
     IonToolbar,
     IonSearchbar,
@@ -89,8 +89,6 @@ export const FIRST_ROWS = 12;
     IonList,
     IonItem,
     IonLabel,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     KasherIconListComponent,
     RetryLineComponent,
   ],

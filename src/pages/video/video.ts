@@ -4,13 +4,12 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 
 import { VideoItem, VideoList, videoItems } from '../../app/records';
 import { LazyPosterDirective } from '../../components/lazy-poster/lazy-poster';
+import { MoreRowsComponent } from '../../components/more-rows/more-rows';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
@@ -29,6 +28,7 @@ import { VideoCard, videoCard, withAddress } from './video-cards';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    MoreRowsComponent,
     ScreenHeaderComponent,
     IonProgressBar,
     IonContent,
@@ -37,8 +37,6 @@ import { VideoCard, videoCard, withAddress } from './video-cards';
     IonCardTitle,
     IonCardContent,
     IonText,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     RetryLineComponent,
     LazyPosterDirective,
   ],
