@@ -45,11 +45,11 @@ test('a FAQ of 2,000 entries opens under a closed menu and grows as the user scr
   await chooseMenu(page, "Questions sur l'application");
   const rows = visibleScreen(page, 'app-page-faq-list').locator('app-faq');
   await expect(rows.first()).toContainText('1. Question numéro 1 ?');
-  await expect(rows).toHaveCount(40);
+  await expect(rows).toHaveCount(20);
   await scrollToEnd(page, 'app-page-faq-list');
-  await expect(rows).toHaveCount(80);
-  await rows.nth(60).click();
-  await expect(rows.nth(60)).toContainText('Réponse 61.');
+  await expect(rows).toHaveCount(40);
+  await rows.nth(30).click();
+  await expect(rows.nth(30)).toContainText('Réponse 31.');
   await expectNoSeriousA11yViolations(page, 'FAQ of 2,000 entries');
 });
 

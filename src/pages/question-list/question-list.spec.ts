@@ -104,20 +104,20 @@ describe.each(SCREENS)('$title', ({ page, operation, row, title, decode, emptyTe
     reply.complete();
     await settle();
     const drawn = () => host.querySelectorAll(row).length;
-    expect(drawn()).toBe(40);
+    expect(drawn()).toBe(20);
     const trigger = host.querySelector('ion-infinite-scroll')!;
     const complete = vi.fn();
     trigger.dispatchEvent(new CustomEvent('ionInfinite'));
     Object.defineProperty(trigger, 'complete', { value: complete });
     trigger.dispatchEvent(new CustomEvent('ionInfinite'));
     await settle();
-    expect(drawn()).toBe(120);
+    expect(drawn()).toBe(60);
     expect(complete).toHaveBeenCalled();
     // A row drawn later opens as the first ones do, and the numbering runs on.
-    (host.querySelectorAll(row)[100] as HTMLElement).querySelector('ion-item')!.click();
+    (host.querySelectorAll(row)[50] as HTMLElement).querySelector('ion-item')!.click();
     await settle();
-    expect(rows()[100]).toMatch(/^open /);
-    expect(rows()[99]).toBe('100. Le chocolat est-il parvé ?');
+    expect(rows()[50]).toMatch(/^open /);
+    expect(rows()[48]).toBe('49. Le chocolat est-il parvé ?');
   });
 
   it('draws every row closed and numbered from 1 in the order of the reply', async () => {

@@ -10,10 +10,13 @@ export function rowsShown(total: number, asked: number): number {
   return Math.max(0, Math.min(total, Math.floor(asked)));
 }
 
-/** Rows drawn when a list arrives: more than a tall phone shows, at any text size. */
-export const FIRST_ROWS = 40;
+/**
+ * Rows drawn when a list arrives: more than a tall phone shows at any text size, few enough that
+ * a slow phone draws them in one short task.
+ */
+export const FIRST_ROWS = 20;
 /** Rows added each time the user scrolls near the end of those drawn. */
-export const MORE_ROWS = 40;
+export const MORE_ROWS = 20;
 
 /**
  * The entries of a list drawn so far. A long list is drawn in parts, its first rows at once and
