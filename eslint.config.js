@@ -57,16 +57,19 @@ module.exports = tseslint.config(
     // later screen takes from the barrel would otherwise be bundled into the first download.
     files: [
       'src/main.ts',
-      'src/app/*.ts',
-      'src/app/navigation/**/*.ts',
-      'src/app/a11y/**/*.ts',
+      'src/shell/*.ts',
+      'src/shell/a11y/**/*.ts',
+      'src/core/*.ts',
+      'src/core/navigation/**/*.ts',
+      'src/pages/shared/send.ts',
+      'src/pages/shared/rehearsal.ts',
       'src/components/screen-header/**/*.ts',
       'src/components/back-arrow/**/*.ts',
       'src/pages/home/**/*.ts',
       'src/pages/tabs/**/*.ts',
       'src/providers/platform/**/*.ts',
     ],
-    ignores: ['**/*.spec.ts', 'src/app/exit-dialog.ts'],
+    ignores: ['**/*.spec.ts', 'src/shell/exit-dialog.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -5,7 +5,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 
-import { Faq } from '../../app/records';
+import { Faq } from '../../core/records';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ExpandableList } from '../shared/expandable-list';
 import { ScrollTrigger } from '../shared/scroll-trigger';

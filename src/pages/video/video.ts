@@ -9,7 +9,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 
-import { VideoItem, VideoList, videoItems } from '../../app/records';
+import { VideoItem, VideoList, videoItems } from '../../core/records';
 import { LazyPosterDirective } from '../../components/lazy-poster/lazy-poster';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';

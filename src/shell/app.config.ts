@@ -8,7 +8,7 @@ import {
 
 import { AppErrorHandler } from './error-handler';
 import { provideIonic } from './ionic';
-import { nextTask } from './start-up';
+import { nextTask } from '../core/start-up';
 
 export const appConfig: ApplicationConfig = {
   providers: [
