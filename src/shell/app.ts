@@ -28,7 +28,7 @@ import { GlobalBack } from './global-back';
 import { NavStack } from '../core/navigation/nav-stack';
 import { Navigation } from '../core/navigation/navigation';
 import { BrowserBack } from '../providers/platform/browser-back';
-import { prefetchLoadFailedScreen } from '../core/navigation/load-failed';
+import { prefetchLoadFailedScreen } from '../pages/screen-load-failed/load-failed';
 import { ScreenFocus } from '../core/navigation/screen-focus';
 import { startUpStages } from '../core/start-up';
 

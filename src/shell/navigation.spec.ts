@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ExitConfirmation } from './exit-confirmation';
 import { FakeStack, FakeTabFrame, screenClass } from '../testing/fake-nav';
 import { GlobalBack } from './global-back';
-import { loadFailedScreen } from '../core/navigation/load-failed';
+import { loadFailedScreen } from '../pages/screen-load-failed/load-failed';
 import { NavStack } from '../core/navigation/nav-stack';
 import { Navigation } from '../core/navigation/navigation';
 
