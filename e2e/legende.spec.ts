@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
-import { LegendeList } from '../src/app/legende-list';
+import { LegendeList } from '../src/core/legende-list';
 import { chooseMenu, openApp, visibleScreen } from './support';
 
 const TITLE = 'Légende de l’application Vardelo';

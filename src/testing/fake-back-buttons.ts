@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { BackButtonRegistry, Remover } from '../app/navigation/back-button';
+import { BackButtonRegistry, Remover } from '../core/navigation/back-button';
 
 /** One registration of a back handler, and whether its remover was called since. */
 export interface RegisteredBackHandler {

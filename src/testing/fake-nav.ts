@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 
-import { NavParams, NavStack, NavView, TabFrame } from '../app/navigation/nav-stack';
+import { NavParams, NavStack, NavView, TabFrame } from '../core/navigation/nav-stack';
 
 /** A stack of screens in memory, standing in for an ion-nav. */
 export class FakeStack implements NavStack {

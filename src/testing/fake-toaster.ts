@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { ProgressToast, Toaster } from '../app/toast';
+import { ProgressToast, Toaster } from '../core/toast';
 
 /**
  * The toasts in memory: `events` tells, in order, each toast shown ("show …"), each progress

@@ -1,5 +1,5 @@
-import { STATUS_IMAGES } from '../app/kosher-status';
-import { LegendeList } from '../app/legende-list';
+import { STATUS_IMAGES } from '../core/kosher-status';
+import { LegendeList } from '../core/legende-list';
 import {
   ATTRIBUTE_ROWS,
   BANNERS,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { Specialite, textOf } from '../../app/records';
+import { Specialite, textOf } from '../../core/records';
 
 /** The body that authorises a catalogue product, from the record's `source`. */
 @Component({

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { Specialite, isTrue, textOf } from '../../app/records';
+import { Specialite, isTrue, textOf } from '../../core/records';
 import { noteMarkup } from '../note-markup/note-markup';
 
 /** The fixed text of a product authorised only in case of force majeure. */

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { Specialite } from '../../app/records';
+import { Specialite } from '../../core/records';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
 import { DizadezoColorComponent } from './dizadezo-color';
 import { noSourceOf } from './panel-state';

@@ -10,7 +10,7 @@ import {
   untracked,
 } from '@angular/core';
 
-import { FoodFacts, Specialite } from '../../app/records';
+import { FoodFacts, Specialite } from '../../core/records';
 import { InAppBrowser } from '../../providers/platform/in-app-browser';
 import { LINK_ROW, NOT_HANDLED_BANNER, attributeRowsOf, bannersOf } from './panel-images';
 import { EMPTY_PANEL, hasNoteWarning, linkOf, noSourceOf, panelStateOf } from './panel-state';

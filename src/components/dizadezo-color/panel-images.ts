@@ -1,4 +1,4 @@
-import { STATUS_IMAGES } from '../../app/kosher-status';
+import { STATUS_IMAGES } from '../../core/kosher-status';
 import { PanelFlags } from './panel-state';
 
 /** An image of the panel with its text alternative and the condition under which it shows. */

@@ -1,4 +1,4 @@
-import { Specialite } from '../../app/records';
+import { Specialite } from '../../core/records';
 import { PanelState, panelStateOf } from './panel-state';
 
 /** The names of the flags a record sets, in the state's order, with the two texts kept. */

@@ -3,8 +3,8 @@ import {
   SpecialStatuses,
   isMehadrin,
   specialStatusesOf,
-} from '../../app/kosher-status';
-import { Specialite, isTrue, textOf } from '../../app/records';
+} from '../../core/kosher-status';
+import { Specialite, isTrue, textOf } from '../../core/records';
 
 /** The status flags of a catalogue record, named after what they show. */
 export interface PanelFlags extends SpecialStatuses {

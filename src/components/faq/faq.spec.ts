@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Faq } from '../../app/records';
+import { Faq } from '../../core/records';
 import { FaqComponent } from './faq';
 
 describe('FaqComponent', () => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { Faq } from '../../app/records';
+import { Faq } from '../../core/records';
 import { ExpandableRow } from '../expandable-row';
 import { QuestionComponent } from '../question/question';
 

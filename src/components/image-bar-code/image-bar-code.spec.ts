@@ -1,8 +1,8 @@
 import { NETWORK_SETTLE_MS } from '../../providers/platform/network-state';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { Specialite } from '../../app/records';
-import { Toaster } from '../../app/toast';
+import { Specialite } from '../../core/records';
+import { Toaster } from '../../core/toast';
 import { ApiOperation, FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { CameraService } from '../../providers/platform/camera';

@@ -12,9 +12,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Observable, tap } from 'rxjs';
 
-import { Images, ImagesSpe, Products, Specialite, textOf } from '../../app/records';
-import { allowedAddress } from '../../app/safe-address';
-import { SEND_FAILED, Toaster } from '../../app/toast';
+import { Images, ImagesSpe, Products, Specialite, textOf } from '../../core/records';
+import { allowedAddress } from '../../core/safe-address';
+import { SEND_FAILED, Toaster } from '../../core/toast';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { Outcome, Sent, isFailure, valueOf } from '../../providers/dizadezo-api/outcome';
 import { serviceRead } from '../../providers/dizadezo-api/service-read';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { FoodFacts, textOf } from '../../app/records';
+import { FoodFacts, textOf } from '../../core/records';
 
 /** The ingredients of a food-facts product. */
 @Component({

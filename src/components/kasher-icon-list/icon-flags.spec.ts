@@ -1,4 +1,4 @@
-import { Specialite } from '../../app/records';
+import { Specialite } from '../../core/records';
 import { iconFlagsOf } from './icon-flags';
 
 function flagsSet(json: Record<string, unknown>): string[] {

@@ -3,8 +3,8 @@ import {
   SpecialStatuses,
   isMehadrin,
   specialStatusesOf,
-} from '../../app/kosher-status';
-import { SolrSearch, Specialite } from '../../app/records';
+} from '../../core/kosher-status';
+import { SolrSearch, Specialite } from '../../core/records';
 
 /** The icon flags of a row, named after what they show. */
 export interface IconFlags extends SpecialStatuses {

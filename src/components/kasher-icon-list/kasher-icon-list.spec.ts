@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { SolrSearch, Specialite } from '../../app/records';
+import { SolrSearch, Specialite } from '../../core/records';
 import { KasherIconListComponent } from './kasher-icon-list';
 
 const WARNING = '../assets/icon/Logo Cacher_DAnger_Artboard 14 copy.svg';

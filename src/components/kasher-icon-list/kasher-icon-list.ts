@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal } from '@angular/core';
 
-import { SolrSearch, Specialite } from '../../app/records';
+import { SolrSearch, Specialite } from '../../core/records';
 import { NOT_HANDLED_ICONS, iconFlagsOf, specialiteOfSolr } from './icon-flags';
 import { statusIconsOf } from './status-icons';
 

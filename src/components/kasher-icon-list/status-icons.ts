@@ -1,4 +1,4 @@
-import { STATUS_IMAGES } from '../../app/kosher-status';
+import { STATUS_IMAGES } from '../../core/kosher-status';
 import { IconFlags } from './icon-flags';
 
 /** A status icon with its text alternative and the condition under which it shows. */

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { Legende } from '../../app/legende';
+import { Legende } from '../../core/legende';
 import { LegendeComponent } from './legende';
 
 describe('LegendeComponent', () => {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonAvatar, IonItem, IonLabel } from '@ionic/angular';
 
-import { Legende } from '../../app/legende';
+import { Legende } from '../../core/legende';
 import { ExpandableRow } from '../expandable-row';
 
 /** One legend entry as an expandable row: its number, name and icon; open, its description. */

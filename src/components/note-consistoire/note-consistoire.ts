@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { Specialite, textOf } from '../../app/records';
+import { Specialite, textOf } from '../../core/records';
 import { noteMarkup } from '../note-markup/note-markup';
 
 /** The Consistoire's note about a catalogue product, as formatted text beside the warning icon. */

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { Specialite } from '../../app/records';
+import { Specialite } from '../../core/records';
 import { CommentaireComponent } from '../commentaire/commentaire';
 import { NoteConsistoireComponent } from '../note-consistoire/note-consistoire';
 import { noteMarkup } from './note-markup';

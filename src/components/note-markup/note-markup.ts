@@ -28,7 +28,7 @@ const DROPPED_ELEMENTS = [
   'noscript',
 ].join(',');
 
-import { allowedAddress } from '../../app/safe-address';
+import { allowedAddress } from '../../core/safe-address';
 
 /** Attributes through which an element that is kept could still fetch something. */
 const DROPPED_ATTRIBUTES = new Set([

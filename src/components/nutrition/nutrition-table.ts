@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../app/records';
+import { isJsonObject } from '../../core/records';
 
 /** One filled cell of the nutrition table: its icon, label and the key it reads. */
 export interface NutritionCell {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { FoodFacts } from '../../app/records';
+import { FoodFacts } from '../../core/records';
 import { NUTRITION_ROWS, gradeImage, nutrientText } from './nutrition-table';
 
 /** Nutrition facts of a food-facts product: its grade image and the table of seven values. */

@@ -1,4 +1,4 @@
-import { FoodFacts, Specialite } from '../../app/records';
+import { FoodFacts, Specialite } from '../../core/records';
 import { ProductSections, sectionsOf, titleOf } from './product-sections';
 
 const record = (json: Record<string, unknown>) => Specialite.from(json)!;

@@ -1,5 +1,5 @@
 import { noSourceOf } from '../dizadezo-color/panel-state';
-import { FoodFacts, Specialite, isJsonObject, isTrue, textOf } from '../../app/records';
+import { FoodFacts, Specialite, isJsonObject, isTrue, textOf } from '../../core/records';
 
 /** Which of the product page's sections show, from the page's two records. */
 export interface ProductSections {

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { FoodFacts, Specialite } from '../../app/records';
+import { FoodFacts, Specialite } from '../../core/records';
 import { fakeApi } from '../../testing/fake-api';
 import { ProductSheetComponent } from './product-sheet';
 

@@ -13,7 +13,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 
-import { FoodFacts, Specialite } from '../../app/records';
+import { FoodFacts, Specialite } from '../../core/records';
 import { AutoriserComponent } from '../autoriser/autoriser';
 import { CommentaireComponent } from '../commentaire/commentaire';
 import { DizadezoColorComponent } from '../dizadezo-color/dizadezo-color';
@@ -25,7 +25,7 @@ import { QuestionFicheComponent } from '../question-fiche/question-fiche';
 import { RetryLineComponent } from '../retry-line/retry-line';
 import { StatusUnavailableComponent } from '../status-unavailable/status-unavailable';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
-import { paintedLater } from './painted-later';
+import { paintedLater } from '../../core/painted-later';
 import { ProductSections, sectionsOf } from './product-sections';
 
 /** A section of the sheet: the divider's title over its widget, given the one record it reads. */

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { FoodFacts, Specialite } from '../../app/records';
+import { FoodFacts, Specialite } from '../../core/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { QuestionFicheComponent } from './question-fiche';

@@ -12,7 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Observable, map } from 'rxjs';
 
-import { FoodFacts, QuestionProduits, Specialite, identifierOf, textOf } from '../../app/records';
+import { FoodFacts, QuestionProduits, Specialite, identifierOf, textOf } from '../../core/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { Outcome, isFailure, recordOf, valueOf } from '../../providers/dizadezo-api/outcome';
 import { serviceRead } from '../../providers/dizadezo-api/service-read';

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { QuestionProduits } from '../../app/records';
+import { QuestionProduits } from '../../core/records';
 import { QuestionComponent } from './question';
 
 /** The row's texts in document order, each tagged with the element that holds it. */

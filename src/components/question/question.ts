@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonItem, IonLabel } from '@ionic/angular';
 
-import { Faq, QuestionProduits, textOf } from '../../app/records';
+import { Faq, QuestionProduits, textOf } from '../../core/records';
 import { ExpandableRow } from '../expandable-row';
 
 /** A question with its answer as an expandable row: closed its title, open its answer. */

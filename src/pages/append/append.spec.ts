@@ -2,8 +2,8 @@ import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { Navigation } from '../../app/navigation/navigation';
-import { Products } from '../../app/records';
+import { Navigation } from '../../core/navigation/navigation';
+import { Products } from '../../core/records';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { CameraService } from '../../providers/platform/camera';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';

@@ -1,4 +1,4 @@
-import { Images, Products } from '../../app/records';
+import { Images, Products } from '../../core/records';
 
 export type SlotNumber = 1 | 2 | 3;
 

@@ -3,17 +3,17 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Subject } from 'rxjs';
 
-import { BackButtonRegistry } from '../../app/navigation/back-button';
-import { NavParams, PageRef } from '../../app/navigation/nav-stack';
-import { Navigation } from '../../app/navigation/navigation';
-import { FoodFacts, Specialite } from '../../app/records';
+import { BackButtonRegistry } from '../../core/navigation/back-button';
+import { NavParams, PageRef } from '../../core/navigation/nav-stack';
+import { Navigation } from '../../core/navigation/navigation';
+import { FoodFacts, Specialite } from '../../core/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { BarcodeScanner, ScanResult } from '../../providers/platform/barcode-scanner';
 import { FakeStack, FakeTabFrame } from '../../testing/fake-nav';
-import { PageRehearsal } from '../../app/navigation/rehearsal';
+import { PageRehearsal } from '../shared/rehearsal';
 import { VIEW_REHEARSAL } from '../view/rehearsal-params';
 import { APPEND_PAGE, CodeBarrePage, VIEW_PAGE } from './code-barre';
 

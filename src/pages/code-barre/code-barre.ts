@@ -11,11 +11,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { Subscription, map, of, switchMap } from 'rxjs';
 
-import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
-import { PageRef } from '../../app/navigation/nav-stack';
-import { prefetchPage } from '../../app/navigation/page-ref';
-import { PageRehearsal } from '../../app/navigation/rehearsal';
-import { injectScreenNav } from '../../app/navigation/screen-nav';
+import { BACK_PRIORITY, injectScreenBackHandler } from '../../core/navigation/back-button';
+import { PageRef } from '../../core/navigation/nav-stack';
+import { prefetchPage } from '../../core/navigation/page-ref';
+import { PageRehearsal } from '../shared/rehearsal';
+import { injectScreenNav } from '../../core/navigation/screen-nav';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';

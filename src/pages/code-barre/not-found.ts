@@ -1,6 +1,6 @@
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 
-import { PageRef } from '../../app/navigation/nav-stack';
+import { PageRef } from '../../core/navigation/nav-stack';
 
 /** The add-product screen, loaded when first pushed. */
 export const APPEND_PAGE: PageRef = () => import('../append/append').then((m) => m.AppendPage);

@@ -1,4 +1,4 @@
-import { FoodFacts, Specialite } from '../../app/records';
+import { FoodFacts, Specialite } from '../../core/records';
 import { Outcome } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 
-import { Faq } from '../../app/records';
+import { Faq } from '../../core/records';
 import { MoreRowsComponent } from '../../components/more-rows/more-rows';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ExpandableList } from '../shared/expandable-list';

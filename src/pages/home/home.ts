@@ -6,10 +6,10 @@ import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { barcode, search } from 'ionicons/icons';
 
-import { injectScreenNav } from '../../app/navigation/screen-nav';
+import { injectScreenNav } from '../../core/navigation/screen-nav';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
-import { removeBootCopy } from '../../app/boot-copy';
-import { startUpStages } from '../../app/start-up';
+import { removeBootCopy } from '../../core/boot-copy';
+import { startUpStages } from '../../core/start-up';
 
 /** The home screen, root of the first tab. */
 @Component({

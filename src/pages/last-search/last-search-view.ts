@@ -1,4 +1,4 @@
-import { Specialite, isJsonObject, numberOf, textOf } from '../../app/records';
+import { Specialite, isJsonObject, numberOf, textOf } from '../../core/records';
 
 /** Entries per page of the most-searched list. */
 export const PAGE_SIZE = 10;

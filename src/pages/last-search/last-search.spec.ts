@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { Navigation } from '../../app/navigation/navigation';
-import { Specialite } from '../../app/records';
+import { Navigation } from '../../core/navigation/navigation';
+import { Specialite } from '../../core/records';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { NETWORK_SETTLE_MS } from '../../providers/platform/network-state';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';

@@ -17,8 +17,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { injectScreenNav } from '../../app/navigation/screen-nav';
-import { Specialite } from '../../app/records';
+import { injectScreenNav } from '../../core/navigation/screen-nav';
+import { Specialite } from '../../core/records';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
 import { MoreRowsComponent } from '../../components/more-rows/more-rows';

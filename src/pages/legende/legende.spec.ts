@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { LegendeList } from '../../app/legende-list';
-import { Specialite } from '../../app/records';
+import { LegendeList } from '../../core/legende-list';
+import { Specialite } from '../../core/records';
 import {
   IconFlags,
   NOT_HANDLED_ICONS,

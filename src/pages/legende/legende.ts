@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { IonContent, IonList } from '@ionic/angular';
 
-import { LegendeList } from '../../app/legende-list';
+import { LegendeList } from '../../core/legende-list';
 import { openOnly } from '../../components/expandable-row';
 import { LegendeComponent } from '../../components/legende/legende';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';

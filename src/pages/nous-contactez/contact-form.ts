@@ -1,5 +1,5 @@
-import { Questions } from '../../app/records';
-import { FieldError, controlError } from '../../app/validators';
+import { Questions } from '../../core/records';
+import { FieldError, controlError } from '../../core/validators';
 
 /** The five texts of the contact form, by control name. */
 export interface ContactValues {

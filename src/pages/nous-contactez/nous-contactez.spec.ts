@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 
-import { Navigation } from '../../app/navigation/navigation';
+import { Navigation } from '../../core/navigation/navigation';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';

@@ -6,10 +6,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 
-import { injectScreenNav } from '../../app/navigation/screen-nav';
-import { Questions } from '../../app/records';
+import { injectScreenNav } from '../../core/navigation/screen-nav';
+import { Questions } from '../../core/records';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
-import { injectSend } from '../../app/send';
+import { injectSend } from '../shared/send';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import {
   ContactControl,

@@ -3,7 +3,7 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { Faq, QuestionProduits } from '../../app/records';
+import { Faq, QuestionProduits } from '../../core/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';

@@ -4,7 +4,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 
-import { QuestionProduits } from '../../app/records';
+import { QuestionProduits } from '../../core/records';
 import { MoreRowsComponent } from '../../components/more-rows/more-rows';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ExpandableList } from '../shared/expandable-list';

@@ -1,4 +1,4 @@
-import { FieldError, controlError } from '../../app/validators';
+import { FieldError, controlError } from '../../core/validators';
 
 /** The remark form's four texts, by the names of its controls. */
 export interface RemarkFields {

@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 
-import { Navigation } from '../../app/navigation/navigation';
-import { FoodFacts, Specialite } from '../../app/records';
+import { Navigation } from '../../core/navigation/navigation';
+import { FoodFacts, Specialite } from '../../core/records';
 import { FakeCall, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { FakeToaster } from '../../testing/fake-toaster';

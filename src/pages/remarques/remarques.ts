@@ -3,10 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Observable } from 'rxjs';
 
-import { injectSend } from '../../app/send';
-import { injectScreenNav } from '../../app/navigation/screen-nav';
+import { injectSend } from '../shared/send';
+import { injectScreenNav } from '../../core/navigation/screen-nav';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
-import { FoodFacts, Products, Remarque, RemarqueFo, Specialite, textOf } from '../../app/records';
+import { FoodFacts, Products, Remarque, RemarqueFo, Specialite, textOf } from '../../core/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { Sent } from '../../providers/dizadezo-api/outcome';
 import {

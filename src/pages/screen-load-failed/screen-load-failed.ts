@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { defineCustomElement as defineBackArrow } from '@ionic/core/components/ion-back-button.js';
 
-import type { ScreenRetry } from '../../app/navigation/load-failed';
+import type { ScreenRetry } from '../../core/navigation/load-failed';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 
 /**

@@ -1,4 +1,4 @@
-import { FoodFacts, SolrReply, SolrSearch } from '../../app/records';
+import { FoodFacts, SolrReply, SolrSearch } from '../../core/records';
 import {
   SearchState,
   foodRowText,

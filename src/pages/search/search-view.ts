@@ -7,7 +7,7 @@ import {
   isJsonObject,
   numberOf,
   textOf,
-} from '../../app/records';
+} from '../../core/records';
 
 /** The fields of the search screen that decide what its content shows. */
 export interface SearchState {

@@ -4,11 +4,11 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Observable } from 'rxjs';
 import { TestScheduler } from 'rxjs/testing';
 
-import { Navigation } from '../../app/navigation/navigation';
-import { FoodFacts, SolrSearch, Specialite } from '../../app/records';
+import { Navigation } from '../../core/navigation/navigation';
+import { FoodFacts, SolrSearch, Specialite } from '../../core/records';
 import { API_CONFIG } from '../../providers/dizadezo-api/api-config';
 import { SERVICE_HTTP } from '../../providers/dizadezo-api/service-http';
-import { Toaster } from '../../app/toast';
+import { Toaster } from '../../core/toast';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { viewListPage } from '../shared/product-page';

@@ -28,12 +28,12 @@ import {
   startWith,
 } from 'rxjs';
 
-import { injectScreenNav } from '../../app/navigation/screen-nav';
-import { FoodFacts, SolrSearch } from '../../app/records';
+import { injectScreenNav } from '../../core/navigation/screen-nav';
+import { FoodFacts, SolrSearch } from '../../core/records';
 import { MoreRowsComponent } from '../../components/more-rows/more-rows';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { KasherIconListComponent } from '../../components/kasher-icon-list/kasher-icon-list';
-import { Toaster } from '../../app/toast';
+import { Toaster } from '../../core/toast';
 import { CONNECTION_FAILED, RetryLineComponent } from '../../components/retry-line/retry-line';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import {

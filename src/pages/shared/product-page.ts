@@ -1,4 +1,4 @@
-import { PageRef } from '../../app/navigation/nav-stack';
+import { PageRef } from '../../core/navigation/nav-stack';
 
 /**
  * The product page for a catalogue record (named parameter `item`) or a food-facts match

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ScreenEvent } from '../../app/navigation/screen-events';
+import { ScreenEvent } from '../../core/navigation/screen-events';
 import { FakeStack, screenClass } from '../../testing/fake-nav';
 import { TABS, TabsPage, tabIndexOf } from './tabs';
 

@@ -19,13 +19,14 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { barcode, home, play, search } from 'ionicons/icons';
 
-import { NavStack, TabFrame } from '../../app/navigation/nav-stack';
-import { Navigation } from '../../app/navigation/navigation';
-import { relayScreenEvent } from '../../app/navigation/screen-events';
+import { NavStack, TabFrame } from '../../core/navigation/nav-stack';
+import { Navigation } from '../../core/navigation/navigation';
+import { relayScreenEvent } from '../../core/navigation/screen-events';
 import { HomePage } from '../home/home';
-import { ScreenRetry, loadFailedParams, loadFailedScreen } from '../../app/navigation/load-failed';
-import { startUpStages } from '../../app/start-up';
-import { paintedLater } from '../../components/product-sheet/painted-later';
+import { ScreenRetry, loadFailedParams } from '../../core/navigation/load-failed';
+import { loadFailedScreen } from '../screen-load-failed/load-failed';
+import { startUpStages } from '../../core/start-up';
+import { paintedLater } from '../../core/painted-later';
 import { TabsElement, TabsElementDirective } from './tabs-element';
 
 interface TabEntry {

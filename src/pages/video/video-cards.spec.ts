@@ -1,4 +1,4 @@
-import { VideoList } from '../../app/records';
+import { VideoList } from '../../core/records';
 import { videoCard, withAddresses } from './video-cards';
 
 const MEDIA = 'https://media.vardelo.example/';

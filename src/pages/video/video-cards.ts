@@ -1,5 +1,5 @@
-import { VideoItem, VideoList, textOf, videoItems } from '../../app/records';
-import { allowedAddress } from '../../app/safe-address';
+import { VideoItem, VideoList, textOf, videoItems } from '../../core/records';
+import { allowedAddress } from '../../core/safe-address';
 import { readVideoAddress } from './video-address';
 
 /** What one card shows: texts only, never the entry's markup. */

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { VideoList } from '../../app/records';
+import { VideoList } from '../../core/records';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';

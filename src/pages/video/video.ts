@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 
-import { VideoItem, VideoList, videoItems } from '../../app/records';
+import { VideoItem, VideoList, videoItems } from '../../core/records';
 import { LazyPosterDirective } from '../../components/lazy-poster/lazy-poster';
 import { MoreRowsComponent } from '../../components/more-rows/more-rows';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { tap } from 'rxjs';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { injectScreenNav } from '../../app/navigation/screen-nav';
-import { BarCode, FoodFacts, Specialite, isJsonObject, textOf } from '../../app/records';
+import { injectScreenNav } from '../../core/navigation/screen-nav';
+import { BarCode, FoodFacts, Specialite, isJsonObject, textOf } from '../../core/records';
 import { ProductFabsComponent } from '../../components/product-fabs/product-fabs';
 import { titleOf } from '../../components/product-sheet/product-sections';
-import { paintedLater } from '../../components/product-sheet/painted-later';
+import { paintedLater } from '../../core/painted-later';
 import { ProductSheetComponent } from '../../components/product-sheet/product-sheet';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';

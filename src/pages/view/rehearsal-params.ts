@@ -1,4 +1,4 @@
-import { FoodFacts, Specialite } from '../../app/records';
+import { FoodFacts, Specialite } from '../../core/records';
 
 const food = FoodFacts.from({
   _id: '0000000000000',

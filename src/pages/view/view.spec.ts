@@ -3,15 +3,15 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { Navigation } from '../../app/navigation/navigation';
-import { FoodFacts, Specialite } from '../../app/records';
+import { Navigation } from '../../core/navigation/navigation';
+import { FoodFacts, Specialite } from '../../core/records';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeBackButtons } from '../../testing/fake-back-buttons';
 import { FakeStack } from '../../testing/fake-nav';
 import { APPEND_PAGE } from '../code-barre/not-found';
-import { PageRehearsal } from '../../app/navigation/rehearsal';
+import { PageRehearsal } from '../shared/rehearsal';
 import { VIEW_REHEARSAL } from './rehearsal-params';
 import { ViewPage } from './view';
 

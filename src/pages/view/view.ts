@@ -11,12 +11,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { tap } from 'rxjs';
 
-import { BACK_PRIORITY, injectScreenBackHandler } from '../../app/navigation/back-button';
-import { injectScreenNav } from '../../app/navigation/screen-nav';
-import { FoodFacts, Specialite, isJsonObject, textOf } from '../../app/records';
+import { BACK_PRIORITY, injectScreenBackHandler } from '../../core/navigation/back-button';
+import { injectScreenNav } from '../../core/navigation/screen-nav';
+import { FoodFacts, Specialite, isJsonObject, textOf } from '../../core/records';
 import { ProductFabsComponent } from '../../components/product-fabs/product-fabs';
 import { titleOf } from '../../components/product-sheet/product-sections';
-import { paintedLater } from '../../components/product-sheet/painted-later';
+import { paintedLater } from '../../core/painted-later';
 import { ProductSheetComponent } from '../../components/product-sheet/product-sheet';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';

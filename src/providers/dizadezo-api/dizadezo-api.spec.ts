@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom, toArray } from 'rxjs';
 import { inject as injectProvided } from 'vitest';
 
-import { BarCode, ImagesSpe, Products, Questions, Remarque, Specialite } from '../../app/records';
+import { BarCode, ImagesSpe, Products, Questions, Remarque, Specialite } from '../../core/records';
 import type { EchoRecord, EchoReply } from '../../testing/echo-server';
 import { API_CONFIG } from './api-config';
 import { DizadezoApiProvider } from './dizadezo-api';

@@ -29,7 +29,7 @@ import {
   decodeList,
   isJsonObject,
   numberOf,
-} from '../../app/records';
+} from '../../core/records';
 import { NetworkState } from '../platform/network-state';
 import { API_CONFIG } from './api-config';
 import { encodeComponent, encodeSegment, escapePhrase, isBlankTerm } from './encode';

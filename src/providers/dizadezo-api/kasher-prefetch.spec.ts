@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Specialite } from '../../app/records';
+import { Specialite } from '../../core/records';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { KasherPrefetch } from './kasher-prefetch';
 import { Outcome, failureOf, recordOf } from './outcome';

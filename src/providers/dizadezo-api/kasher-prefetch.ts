@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subscription, take } from 'rxjs';
 
-import { Specialite } from '../../app/records';
+import { Specialite } from '../../core/records';
 import { DizadezoApiProvider } from './dizadezo-api';
 import { Outcome } from './outcome';
 

@@ -1,6 +1,6 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 
-import { leaveBrowserHistory } from '../../app/navigation/browser-back';
+import { leaveBrowserHistory } from './browser-back';
 import { isNativePlatform } from './native';
 import { NATIVE_APP } from './native-plugins';
 

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { BrowserPlugin } from '@capacitor/browser';
 
-import { allowedAddress } from '../../app/safe-address';
+import { allowedAddress } from '../../core/safe-address';
 import { isNativePlatform } from './native';
 
 /** Loads the Capacitor browser plugin; only called on a phone, so a browser never fetches it. */

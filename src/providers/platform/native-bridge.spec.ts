@@ -3,7 +3,7 @@ import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Style } from '@capacitor/status-bar';
 
-import { BackButtonRegistry } from '../../app/navigation/back-button';
+import { BackButtonRegistry } from '../../core/navigation/back-button';
 import { runIonicBackButton } from '../../testing/ionic-back-button';
 import { AppExit } from './app-exit';
 import { NATIVE_PHOTO_OPTIONS } from './camera';

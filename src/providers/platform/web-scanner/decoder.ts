@@ -1,4 +1,4 @@
-import { nextTask } from '../../../app/start-up';
+import { nextTask } from '../../../core/start-up';
 import {
   Box,
   PASSES,

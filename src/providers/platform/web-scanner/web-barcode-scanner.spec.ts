@@ -1,8 +1,8 @@
 import { ApplicationRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { BACK_PRIORITY, BackButtonRegistry } from '../../../app/navigation/back-button';
-import { SCANNER_DEVICES } from '../../../components/scanner-view/scanner-view';
+import { BACK_PRIORITY, BackButtonRegistry } from '../../../core/navigation/back-button';
+import { SCANNER_DEVICES } from './scanner-view';
 import { SCANNER_VIEW_BACK_PRIORITY, WebBarcodeScanner } from './web-barcode-scanner';
 
 describe('WebBarcodeScanner', () => {

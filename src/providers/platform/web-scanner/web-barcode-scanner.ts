@@ -1,8 +1,8 @@
 import { ApplicationRef, ComponentRef, EnvironmentInjector, createComponent } from '@angular/core';
 
-import { BackButtonRegistry } from '../../../app/navigation/back-button';
+import { BackButtonRegistry } from '../../../core/navigation/back-button';
 import type { ScanOptions, ScanResult, ScannerBackend } from '../barcode-scanner';
-import { ScannerViewComponent } from '../../../components/scanner-view/scanner-view';
+import { ScannerViewComponent } from './scanner-view';
 
 /**
  * While the scanner view is open the back button closes it, as the back button closes a phone's

@@ -1,9 +1,9 @@
 import { DestroyRef, inject } from '@angular/core';
 import { Observable, lastValueFrom } from 'rxjs';
 
-import { Sent, failureOf } from '../providers/dizadezo-api/outcome';
-import { ServiceError } from '../providers/dizadezo-api/service-error';
-import { SEND_FAILED, Toaster } from './toast';
+import { Sent, failureOf } from '../../providers/dizadezo-api/outcome';
+import { ServiceError } from '../../providers/dizadezo-api/service-error';
+import { SEND_FAILED, Toaster } from '../../core/toast';
 
 /** What a screen's send tells the user. */
 export interface SendTexts {

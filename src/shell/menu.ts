@@ -1,4 +1,4 @@
-import { PageRef } from './navigation/nav-stack';
+import { PageRef } from '../core/navigation/nav-stack';
 
 /** One entry of the side menu: set root to `target` with `index` as its parameter. */
 export interface MenuEntry {

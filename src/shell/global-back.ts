@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ExitConfirmation } from '../exit-confirmation';
+import { ExitConfirmation } from './exit-confirmation';
 import { decideBack } from './back-policy';
-import { screenOf } from './nav-stack';
-import { Navigation } from './navigation';
+import { screenOf } from '../core/navigation/nav-stack';
+import { Navigation } from '../core/navigation/navigation';
 
 /** The back handler in force wherever no screen registered one of its own (priority 1). */
 @Injectable({ providedIn: 'root' })

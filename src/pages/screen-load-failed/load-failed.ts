@@ -1,8 +1,5 @@
 import { Type } from '@angular/core';
 
-/** Puts the screen that could not be loaded in the stand-in's place; rejects when it fails again. */
-export type ScreenRetry = () => Promise<unknown>;
-
 let loading: Promise<Type<unknown>> | undefined;
 
 /**
@@ -11,7 +8,7 @@ let loading: Promise<Type<unknown>> | undefined;
  * when the connection drops later.
  */
 export function loadFailedScreen(): Promise<Type<unknown>> {
-  loading ??= import('../../pages/screen-load-failed/screen-load-failed').then(
+  loading ??= import('./screen-load-failed').then(
     (m) => m.ScreenLoadFailedPage,
     (error: unknown) => {
       loading = undefined;
@@ -25,9 +22,4 @@ export function prefetchLoadFailedScreen(): void {
   loadFailedScreen().catch((error: unknown) =>
     console.error('Écran de secours non chargé :', error),
   );
-}
-
-/** Its parameters: how to put the wanted screen in its place, rejecting when that fails again. */
-export function loadFailedParams(retry: ScreenRetry): { retry: ScreenRetry } {
-  return { retry };
 }

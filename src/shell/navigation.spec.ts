@@ -1,12 +1,12 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { ExitConfirmation } from '../exit-confirmation';
-import { FakeStack, FakeTabFrame, screenClass } from '../../testing/fake-nav';
+import { ExitConfirmation } from './exit-confirmation';
+import { FakeStack, FakeTabFrame, screenClass } from '../testing/fake-nav';
 import { GlobalBack } from './global-back';
-import { loadFailedScreen } from './load-failed';
-import { NavStack } from './nav-stack';
-import { Navigation } from './navigation';
+import { loadFailedScreen } from '../pages/screen-load-failed/load-failed';
+import { NavStack } from '../core/navigation/nav-stack';
+import { Navigation } from '../core/navigation/navigation';
 
 @Component({ selector: 'app-fake-frame', template: '' })
 class FakeFramePage {

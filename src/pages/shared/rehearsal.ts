@@ -12,11 +12,11 @@ import {
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NEVER } from 'rxjs';
 
-import { afterNextPaint } from '../../components/product-sheet/painted-later';
+import { afterNextPaint } from '../../core/painted-later';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
-import { NavParams, NavStack, PageRef } from './nav-stack';
-import { resolvePage } from './page-ref';
+import { NavParams, NavStack, PageRef } from '../../core/navigation/nav-stack';
+import { resolvePage } from '../../core/navigation/page-ref';
 
 /** The class of the element a rehearsed screen is drawn in (for tools that watch the page). */
 export const REHEARSAL_STAGE = 'vardelo-rehearsal';

@@ -15,7 +15,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { removeBootCopy } from './boot-copy';
+import { removeBootCopy } from '../core/boot-copy';
 import { TabsPage } from '../pages/tabs/tabs';
 import { MenuFocus } from './a11y/menu-focus';
 import { SplashScreenService } from '../providers/platform/splash-screen';
@@ -23,14 +23,14 @@ import { StatusBarService } from '../providers/platform/status-bar';
 import { HardwareBackButton } from '../providers/platform/hardware-back-button';
 import { MenuEntry } from './menu';
 import { MenuEntriesComponent } from './menu-entries/menu-entries';
-import { BACK_PRIORITY, BackButtonRegistry } from './navigation/back-button';
-import { GlobalBack } from './navigation/global-back';
-import { NavStack } from './navigation/nav-stack';
-import { Navigation } from './navigation/navigation';
-import { BrowserBack } from './navigation/browser-back';
-import { prefetchLoadFailedScreen } from './navigation/load-failed';
-import { ScreenFocus } from './navigation/screen-focus';
-import { startUpStages } from './start-up';
+import { BACK_PRIORITY, BackButtonRegistry } from '../core/navigation/back-button';
+import { GlobalBack } from './global-back';
+import { NavStack } from '../core/navigation/nav-stack';
+import { Navigation } from '../core/navigation/navigation';
+import { BrowserBack } from '../providers/platform/browser-back';
+import { prefetchLoadFailedScreen } from '../pages/screen-load-failed/load-failed';
+import { ScreenFocus } from '../core/navigation/screen-focus';
+import { startUpStages } from '../core/start-up';
 
 const BOOT_COPY_BACKSTOP_MS = 3000;
 

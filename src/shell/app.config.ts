@@ -8,7 +8,9 @@ import {
 
 import { AppErrorHandler } from './error-handler';
 import { provideIonic } from './ionic';
-import { nextTask } from './start-up';
+import { LOAD_FAILED_SCREEN } from '../core/navigation/load-failed';
+import { nextTask } from '../core/start-up';
+import { loadFailedScreen } from '../pages/screen-load-failed/load-failed';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,6 +23,7 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
+    { provide: LOAD_FAILED_SCREEN, useValue: loadFailedScreen },
     // The app root is created in a task of its own, after the one that set up the injectors.
     provideAppInitializer(() => nextTask()),
   ],

@@ -1,6 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 
-import { isNativePlatform } from '../../providers/platform/native';
+import { isNativePlatform } from './native';
 
 /** Whether the app runs on a phone, inside the native shell (a test may say otherwise). */
 export const RUNS_NATIVE = new InjectionToken<() => boolean>('RUNS_NATIVE', {

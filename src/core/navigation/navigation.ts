@@ -1,6 +1,6 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
 
-import { loadFailedParams, loadFailedScreen } from './load-failed';
+import { LOAD_FAILED_SCREEN, loadFailedParams } from './load-failed';
 import { NavParams, NavStack, PageRef, TabFrame } from './nav-stack';
 import { resolvePage, takesNavParam } from './page-ref';
 
@@ -10,6 +10,7 @@ import { resolvePage, takesNavParam } from './page-ref';
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
+  private readonly loadFailedScreen = inject(LOAD_FAILED_SCREEN);
   private root?: NavStack;
   private tabFrameType?: Type<unknown>;
   private tabFrame?: TabFrame;
@@ -42,7 +43,7 @@ export class Navigation {
       console.error('Écran non chargé :', error);
       // Not animated: the transition's own code may not be at hand offline.
       return stack.push(
-        await loadFailedScreen(),
+        await this.loadFailedScreen(),
         loadFailedParams(async () => {
           const loaded = await resolvePage(page);
           await stack.pop({ animated: false });
@@ -67,7 +68,7 @@ export class Navigation {
     } catch (error) {
       console.error('Écran non chargé :', error);
       return root.setRoot(
-        await loadFailedScreen(),
+        await this.loadFailedScreen(),
         loadFailedParams(async () => {
           const loaded = await resolvePage(page);
           return root.setRoot(loaded, takesNavParam(loaded) ? { navParam: param } : undefined);

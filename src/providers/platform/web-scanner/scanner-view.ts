@@ -13,17 +13,12 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { TextInputDirective, inputText } from '../text-input/text-input';
-import type { ScanResult } from '../../providers/platform/barcode-scanner';
-import { ean13Problem } from '../../providers/platform/ean13';
-import {
-  CAMERA_TEXT,
-  CameraUnavailable,
-  openRearCamera,
-  stopStream,
-} from '../../providers/platform/web-scanner/camera-feed';
-import { DecodeLoop } from '../../providers/platform/web-scanner/decode-loop';
-import { Detector, createEan13Detector } from '../../providers/platform/web-scanner/decoder';
+import { TextInputDirective, inputText } from '../../../core/text-input/text-input';
+import type { ScanResult } from '../barcode-scanner';
+import { ean13Problem } from '../ean13';
+import { CAMERA_TEXT, CameraUnavailable, openRearCamera, stopStream } from './camera-feed';
+import { DecodeLoop } from './decode-loop';
+import { Detector, createEan13Detector } from './decoder';
 
 /** Where the view gets its picture and its decoder from. */
 export interface ScannerDevices {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { ScanResult } from '../../providers/platform/barcode-scanner';
-import { CAMERA_TEXT, CameraUnavailable } from '../../providers/platform/web-scanner/camera-feed';
-import { Detector } from '../../providers/platform/web-scanner/decoder';
+import type { ScanResult } from '../barcode-scanner';
+import { CAMERA_TEXT, CameraUnavailable } from './camera-feed';
+import { Detector } from './decoder';
 import { SCANNER_DEVICES, ScannerDevices, ScannerViewComponent } from './scanner-view';
 
 describe('ScannerViewComponent', () => {
