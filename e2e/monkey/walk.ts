@@ -138,28 +138,49 @@ export async function walk(
 
   const exitDialog = page.locator('ion-alert', { hasText: "Voulez vous quitter l'application?" });
 
+  /**
+   * "Accueil" on display and staying so: a tap just before (a push whose screen is still
+   * loading) may yet bring another screen, which the next back press then rightly pops.
+   */
+  const settledAtHome = async () => {
+    if (!(await atHome())) return false;
+    await page.waitForTimeout(500);
+    return atHome();
+  };
+
   /** Back presses lead to "Accueil", and one more asks whether to leave; "Cancel" stays. */
   const homeward = async (): Promise<void> => {
     note('back presses towards Accueil');
     let presses = 0;
-    while (!(await atHome()) && presses < 20) {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      while (!(await settledAtHome()) && presses < 20) {
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+        presses++;
+        await page.waitForTimeout(350);
+      }
+      if (!(await atHome())) {
+        fault(`${presses} back presses did not reach Accueil`);
+        return;
+      }
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      presses++;
-      await page.waitForTimeout(350);
-    }
-    if (!(await atHome())) {
-      fault(`${presses} back presses did not reach Accueil`);
+      try {
+        await exitDialog.waitFor({ timeout: 3_000 });
+      } catch {
+        // A screen that a tap just before was still bringing may have taken the press (it was
+        // popped): towards Accueil again. A button that does nothing misses every time.
+        note('no exit confirmation: back presses again');
+        continue;
+      }
+      try {
+        await exitDialog.locator('button', { hasText: 'Cancel' }).click({ timeout: 3_000 });
+        await exitDialog.waitFor({ state: 'detached', timeout: 3_000 });
+        homeChecks++;
+      } catch {
+        fault('"Cancel" did not close the exit confirmation');
+      }
       return;
     }
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    try {
-      await exitDialog.waitFor({ timeout: 3_000 });
-      await exitDialog.locator('button', { hasText: 'Cancel' }).click({ timeout: 3_000 });
-      await exitDialog.waitFor({ state: 'detached', timeout: 3_000 });
-      homeChecks++;
-    } catch {
-      fault('a back press on Accueil did not ask whether to leave');
-    }
+    fault('three back presses on Accueil did not ask whether to leave');
   };
 
   const started = Date.now();
