@@ -320,6 +320,8 @@ test.describe('lists', () => {
     await openApp(page);
     await selectTab(page, 'Rechercher');
     const search = visibleScreen(page, 'app-page-search');
+    // The screen's code comes over the network too: the connection goes once the screen is there.
+    await expect(search.locator('ion-searchbar input')).toBeVisible();
     await context.setOffline(true);
     await search.locator('ion-searchbar input').fill('galettes');
     await expect(search.locator('app-retry-line')).toContainText('Connexion impossible');
