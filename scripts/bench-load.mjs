@@ -35,6 +35,7 @@ import { parseArgs } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
+import { median } from './bench-stats.mjs';
 import { buildFor, chromiumPath, fail, startServices } from './bench-support.mjs';
 import { VISITED_TABS, launchForTaps, menuTap, tabTap } from './bench-taps.mjs';
 
@@ -267,13 +268,6 @@ async function runOnce({ name, target, base }) {
   } finally {
     await chrome.kill();
   }
-}
-
-/** @param {number[]} numbers */
-function median(numbers) {
-  const sorted = [...numbers].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 // A figure whose audit failed in a run reads n/a there and is left out of the median and spread.

@@ -30,6 +30,7 @@ import {
 } from '../src/providers/platform/web-scanner/reader-passes';
 import { Scene, barcodePicture, rgba } from '../src/testing/barcode-picture';
 import { buildFor, chromiumPath, fail, startServices } from './bench-support.mjs';
+import { quantile as quantileOf } from './bench-stats.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -206,17 +207,11 @@ async function scanOnce(page: Page, code: string, shown = [code]): Promise<ScanO
   };
 }
 
-const median = (values: number[]): number | undefined => {
-  if (values.length === 0) return undefined;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length / 2;
-  return sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const quantile = (values: number[], q: number): number | undefined => {
-  if (values.length === 0) return undefined;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
+// The benchmarks' one quantile rule; none for no measurement.
+const median = (values: number[]): number | undefined =>
+  values.length === 0 ? undefined : quantileOf(values, 0.5);
+const quantile = (values: number[], q: number): number | undefined =>
+  values.length === 0 ? undefined : quantileOf(values, q);
 const num = (value: number | undefined, digits = 0) =>
   value === undefined ? '—' : value.toFixed(digits);
 

@@ -22,6 +22,7 @@ import { Page, chromium, devices } from '@playwright/test';
 
 import { fakeCameraArgs, writeBarcodeVideo } from '../e2e/fake-camera';
 import { MEHADRIN } from '../server/src/seed/fixtures';
+import { summary } from './bench-stats.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -149,14 +150,8 @@ async function roundTrip(page: Page): Promise<number> {
   return stats(times).median;
 }
 
-function stats(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  const middle = sorted.length / 2;
-  const median =
-    sorted.length % 2 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { median, p90: at(0.9), min: sorted[0], max: sorted[sorted.length - 1] };
-}
+/** Median, p90, min and max by the benchmarks' one quantile rule. */
+const stats = (values: number[]) => summary(values);
 
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 
