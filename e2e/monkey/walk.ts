@@ -3,7 +3,7 @@ import { BrowserContext, Page } from '@playwright/test';
 import type { AppErrors } from '../fixtures';
 import { backButtonReady } from '../support';
 import { jpegPicture } from '../scan-support';
-import { STEPS, Step, tap } from './actions';
+import { STEPS, tap } from './actions';
 import { screenState } from './checks';
 import { PartnerReply, failingPartners } from './faults';
 import { Random } from './random';
@@ -191,8 +191,7 @@ export async function walk(
     await page.waitForTimeout(burst ? random.int(0, 300) : random.int(300, 1500));
     const [name, step] = random.weighted(STEPS.map(([n, s, w]) => [[n, s] as const, w] as const));
     try {
-      const done =
-        (await run(step, page, random, context)) ?? (await run(tap, page, random, context));
+      const done = (await step(page, random, context)) ?? (await tap(page, random, context));
       note(done ?? `${name}: nothing to act on`);
     } catch (error) {
       // The control went away under the finger (a screen changed meanwhile): a miss, not a fault.
@@ -216,8 +215,4 @@ export async function walk(
     replies: partners.counts,
     homeChecks,
   };
-}
-
-function run(step: Step, page: Page, random: Random, context: BrowserContext) {
-  return step(page, random, context);
 }
