@@ -41,7 +41,17 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone-chromium', use: { browserName: 'chromium' }, testIgnore: 'monkey.spec.ts' },
+    // The monkey's sends are stored by the shared server, and a photo becomes the image of a
+    // product that had none: its walks start once every other test has run.
+    {
+      name: 'monkey',
+      use: { browserName: 'chromium' },
+      testMatch: 'monkey.spec.ts',
+      dependencies: ['phone-chromium'],
+    },
+  ],
   webServer: {
     command:
       process.env['E2E_SERVER_CMD'] ??
