@@ -288,14 +288,17 @@ function machine() {
 
 /**
  * A figure of every run, the runs where it could not be measured left out; the longest task
- * counts as 0 in a run without a task of 50 ms (simulated).
+ * counts as 0 in a run without a task of 50 ms (simulated), and is left out of a run that
+ * measured no blocking time (a failed run lists no task either).
  * @param {Run[]} results
  * @param {FigureKey | 'longest' | 'cpu'} key
  */
 function series(results, key) {
   const numbers = results.map((r) =>
     key === 'longest'
-      ? (r.longest?.duration ?? 0)
+      ? Number.isFinite(r.figures.tbt)
+        ? (r.longest?.duration ?? 0)
+        : NaN
       : key === 'cpu'
         ? r.benchmarkIndex
         : r.figures[key],
