@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Subject } from 'rxjs';
 
@@ -12,6 +11,7 @@ import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { BarcodeScanner, ScanResult } from '../../providers/platform/barcode-scanner';
+import { FakeAlert, FakeAlerts } from '../../testing/fake-alerts';
 import { FakeStack, FakeTabFrame } from '../../testing/fake-nav';
 import { PageRehearsal } from '../shared/rehearsal';
 import { VIEW_REHEARSAL } from '../view/rehearsal-params';
@@ -37,16 +37,6 @@ function deferred<T>(): Deferred<T> {
 /** Lets pending promise callbacks and lazy imports run. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-interface FakeAlert {
-  options: {
-    header: string;
-    message: string;
-    buttons: { text: string; role?: string; handler?: () => void }[];
-  };
-  presented: boolean;
-  dismissedWith?: string;
 }
 
 describe('CodeBarrePage', () => {
@@ -82,7 +72,8 @@ describe('CodeBarrePage', () => {
     scans = [];
     lookups = new Map();
     lookupCalls = [];
-    alerts = [];
+    const fakeAlerts = new FakeAlerts();
+    alerts = fakeAlerts.made;
     handlers = [];
     scannerCancels = 0;
     rehearse = vi.fn(async () => undefined);
@@ -132,28 +123,7 @@ describe('CodeBarrePage', () => {
         },
         { provide: KasherPrefetch, useValue: prefetch },
         { provide: PageRehearsal, useValue: { rehearse } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: FakeAlert['options']) => {
-              const entry: FakeAlert = { options, presented: false };
-              const closed = deferred<void>();
-              alerts.push(entry);
-              return {
-                present: async () => void (entry.presented = true),
-                onDidDismiss: () => closed.promise,
-                dismiss: async (_data: unknown, role: string) => {
-                  entry.dismissedWith = role;
-                  // As Ionic does: a dismissal with the cancel role runs the cancel button.
-                  if (role === 'cancel')
-                    options.buttons.find((b) => b.role === 'cancel')?.handler?.();
-                  closed.resolve();
-                  return true;
-                },
-              };
-            },
-          },
-        },
+        fakeAlerts.provider,
         {
           provide: BackButtonRegistry,
           useValue: {

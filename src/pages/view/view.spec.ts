@@ -1,12 +1,12 @@
 import { NETWORK_SETTLE_MS } from '../../providers/platform/network-state';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { Navigation } from '../../core/navigation/navigation';
 import { FoodFacts, Specialite } from '../../core/records';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
+import { FakeAlert, FakeAlerts } from '../../testing/fake-alerts';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeBackButtons } from '../../testing/fake-back-buttons';
 import { FakeStack } from '../../testing/fake-nav';
@@ -14,16 +14,6 @@ import { APPEND_PAGE } from '../code-barre/not-found';
 import { PageRehearsal } from '../shared/rehearsal';
 import { VIEW_REHEARSAL } from './rehearsal-params';
 import { ViewPage } from './view';
-
-interface FakeAlert {
-  options: {
-    header: string;
-    message: string;
-    buttons: { text: string; role?: string; handler?: () => void }[];
-  };
-  presented: boolean;
-  dismissedWith?: string;
-}
 
 describe('ViewPage', () => {
   let fixture: ComponentFixture<ViewPage>;
@@ -38,7 +28,8 @@ describe('ViewPage', () => {
     const fake = fakeApi();
     calls = fake.calls;
     back = new FakeBackButtons();
-    alerts = [];
+    const fakeAlerts = new FakeAlerts();
+    alerts = fakeAlerts.made;
     selectTab.mockClear();
     push.mockClear();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -49,28 +40,7 @@ describe('ViewPage', () => {
         { provide: IonNav, useValue: new FakeStack() },
         { provide: Navigation, useValue: { selectTab, push } },
         back.provider,
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: FakeAlert['options']) => {
-              const entry: FakeAlert = { options, presented: false };
-              alerts.push(entry);
-              let closed!: () => void;
-              const dismissed = new Promise<void>((resolve) => (closed = resolve));
-              return {
-                present: async () => void (entry.presented = true),
-                onDidDismiss: () => dismissed,
-                dismiss: async (_data: unknown, role?: string) => {
-                  entry.dismissedWith = role;
-                  if (role === 'cancel')
-                    options.buttons.find((b) => b.role === 'cancel')?.handler?.();
-                  closed();
-                  return true;
-                },
-              };
-            },
-          },
-        },
+        fakeAlerts.provider,
       ],
     });
   });
