@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { MoreRowsComponent, MoreRowsTrigger } from './more-rows';
+import { ScrollTrigger } from '../../core/scroll-trigger';
+import { MoreRowsComponent } from './more-rows';
 
 @Component({
   template: `<app-more-rows [loadingText]="text()" (more)="fired.push($event)"></app-more-rows>`,
@@ -10,7 +11,7 @@ import { MoreRowsComponent, MoreRowsTrigger } from './more-rows';
 })
 class ListEndComponent {
   readonly text = signal('Chargement des résultats suivants…');
-  readonly fired: MoreRowsTrigger[] = [];
+  readonly fired: ScrollTrigger[] = [];
 }
 
 describe('MoreRowsComponent', () => {

@@ -2,10 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
-/** What the list's owner completes once the next rows are drawn, so that it may fire again. */
-export interface MoreRowsTrigger {
-  complete(): unknown;
-}
+import { ScrollTrigger } from '../../core/scroll-trigger';
 
 /**
  * The end of a long list: Ionic's infinite-scroll trigger, which fires when the user nears it
@@ -22,9 +19,9 @@ export class MoreRowsComponent {
   /** What the spinner says while the next rows come. */
   readonly loadingText = input('Chargement de la suite…');
   /** The user neared the end: the owner draws or asks the next rows, then completes the trigger. */
-  readonly more = output<MoreRowsTrigger>();
+  readonly more = output<ScrollTrigger>();
 
   fired(event: Event): void {
-    this.more.emit(event.target as unknown as MoreRowsTrigger);
+    this.more.emit(event.target as unknown as ScrollTrigger);
   }
 }

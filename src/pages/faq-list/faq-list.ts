@@ -7,7 +7,7 @@ import { Faq } from '../../core/records';
 import { MoreRowsComponent } from '../../components/more-rows/more-rows';
 import { RetryLineComponent } from '../../components/retry-line/retry-line';
 import { ExpandableList } from '../shared/expandable-list';
-import { ScrollTrigger } from '../shared/scroll-trigger';
+import { ScrollTrigger } from '../../core/scroll-trigger';
 import { FaqComponent } from '../../components/faq/faq';
 import { ScreenHeaderComponent } from '../../components/screen-header/screen-header';
 import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';

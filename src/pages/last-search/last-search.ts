@@ -28,7 +28,7 @@ import { Outcome, isFailure, valueOf } from '../../providers/dizadezo-api/outcom
 import { PagedRead } from '../../providers/dizadezo-api/paged-read';
 import { serviceRead } from '../../providers/dizadezo-api/service-read';
 import { viewListPage } from '../shared/product-page';
-import { ScrollTrigger } from '../shared/scroll-trigger';
+import { ScrollTrigger } from '../../core/scroll-trigger';
 import { PAGE_SIZE, entryRow, pageStart } from './last-search-view';
 
 /** Les plus recherchés: the catalogue products searched most, ten at a time. */

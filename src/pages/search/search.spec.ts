@@ -12,7 +12,7 @@ import { Toaster } from '../../core/toast';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeStack } from '../../testing/fake-nav';
 import { viewListPage } from '../shared/product-page';
-import { ScrollTrigger } from '../shared/scroll-trigger';
+import { ScrollTrigger } from '../../core/scroll-trigger';
 import { FOOD_ROW, INDEX_ROW, SearchPage } from './search';
 
 /** Catalogue matches per term (index) and food-facts matches per term (null: an empty body). */

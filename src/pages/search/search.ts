@@ -45,7 +45,7 @@ import {
 } from '../../providers/dizadezo-api/outcome';
 import { PagedRead } from '../../providers/dizadezo-api/paged-read';
 import { viewListPage } from '../shared/product-page';
-import { ScrollTrigger } from '../shared/scroll-trigger';
+import { ScrollTrigger } from '../../core/scroll-trigger';
 import {
   IndexPage,
   catalogueIdOf,

@@ -5,7 +5,7 @@ import { isFailure, valueOf } from '../../providers/dizadezo-api/outcome';
 import type { Outcome } from '../../providers/dizadezo-api/outcome';
 import { ServiceRead, serviceRead } from '../../providers/dizadezo-api/service-read';
 import { openOnly } from '../../components/expandable-row';
-import { ScrollTrigger } from './scroll-trigger';
+import { ScrollTrigger } from '../../core/scroll-trigger';
 import { ShownRows } from './shown-rows';
 
 /**

@@ -1,6 +1,6 @@
 import { Injector, Signal, afterNextRender, computed, inject, linkedSignal } from '@angular/core';
 
-import { ScrollTrigger } from './scroll-trigger';
+import { ScrollTrigger } from '../../core/scroll-trigger';
 
 /**
  * How many of a list's entries are drawn, once `asked` were asked for: never more than the

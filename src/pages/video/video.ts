@@ -16,7 +16,7 @@ import { DizadezoApiProvider } from '../../providers/dizadezo-api/dizadezo-api';
 import { Outcome, isFailure } from '../../providers/dizadezo-api/outcome';
 import { serviceRead } from '../../providers/dizadezo-api/service-read';
 import { tap } from 'rxjs';
-import { ScrollTrigger } from '../shared/scroll-trigger';
+import { ScrollTrigger } from '../../core/scroll-trigger';
 import { ShownRows } from '../shared/shown-rows';
 import { VideoCard, videoCard, withAddress } from './video-cards';
 

@@ -1,13 +1,9 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, Subscription, timer } from 'rxjs';
 
+import { ScrollTrigger } from '../../core/scroll-trigger';
 import { NetworkState } from '../platform/network-state';
 import { Outcome, isFailure } from './outcome';
-
-/** An infinite-scroll trigger: it shows its loading sign and fires no more until completed. */
-export interface PageTrigger {
-  complete(): unknown;
-}
 
 export interface PagedReadOptions<P, R, T> {
   /** Page `page` (0 for the first) of the list for `params`. */
@@ -27,7 +23,7 @@ export interface PagedReadOptions<P, R, T> {
 interface PageAsk {
   readonly page: number;
   readonly generation: number;
-  readonly trigger: PageTrigger | undefined;
+  readonly trigger: ScrollTrigger | undefined;
 }
 
 /**
@@ -99,7 +95,7 @@ export class PagedRead<P, R, T> {
    * is known to end before it. The trigger is completed when the page came or failed, at once
    * when there is nothing to ask, and when the list was replaced meanwhile.
    */
-  next(trigger?: PageTrigger): void {
+  next(trigger?: ScrollTrigger): void {
     const page = this.asked + 1;
     if (!this.params || this.ended() || !this.options.hasMore(page)) {
       trigger?.complete();
