@@ -40,3 +40,24 @@ export class FakeAlerts {
     };
   }
 }
+
+/** What an alert showed, in a form to compare whole. */
+export function shownAlert({ options, presented }: FakeAlert) {
+  return {
+    presented,
+    header: options.header,
+    message: options.message,
+    buttons: options.buttons.map((b) => [b.text, b.role]),
+  };
+}
+
+/** The alert of a barcode that neither service holds, with its offer to add the product. */
+export const PRODUIT_INEXISTANT: ReturnType<typeof shownAlert> = {
+  presented: true,
+  header: 'Produit inexistant !',
+  message: 'Cliquez "OUI" pour l\'ajouter et faire profiter la communauté',
+  buttons: [
+    ['Retour', 'cancel'],
+    ['OUI', undefined],
+  ],
+};

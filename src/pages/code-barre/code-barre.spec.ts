@@ -11,7 +11,7 @@ import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { NONE, Outcome, failureOf, recordOf } from '../../providers/dizadezo-api/outcome';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
 import { BarcodeScanner, ScanResult } from '../../providers/platform/barcode-scanner';
-import { FakeAlert, FakeAlerts } from '../../testing/fake-alerts';
+import { FakeAlert, FakeAlerts, PRODUIT_INEXISTANT, shownAlert } from '../../testing/fake-alerts';
 import { FakeStack, FakeTabFrame } from '../../testing/fake-nav';
 import { PageRehearsal } from '../shared/rehearsal';
 import { VIEW_REHEARSAL } from '../view/rehearsal-params';
@@ -241,14 +241,7 @@ describe('CodeBarrePage', () => {
     expect(pushed()).toEqual([]);
     expect(prefetch.abandon).toHaveBeenCalledWith(CODE);
     expect(alerts).toHaveLength(1);
-    const { options, presented } = alerts[0];
-    expect(presented).toBe(true);
-    expect(options.header).toBe('Produit inexistant !');
-    expect(options.message).toBe('Cliquez "OUI" pour l\'ajouter et faire profiter la communauté');
-    expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
-      ['Retour', 'cancel'],
-      ['OUI', undefined],
-    ]);
+    expect(shownAlert(alerts[0])).toEqual(PRODUIT_INEXISTANT);
     expect(page.looking()).toBeNull();
   });
 

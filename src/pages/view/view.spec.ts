@@ -6,7 +6,7 @@ import { Navigation } from '../../core/navigation/navigation';
 import { FoodFacts, Specialite } from '../../core/records';
 import { KasherPrefetch } from '../../providers/dizadezo-api/kasher-prefetch';
 import { ServiceError } from '../../providers/dizadezo-api/service-error';
-import { FakeAlert, FakeAlerts } from '../../testing/fake-alerts';
+import { FakeAlert, FakeAlerts, PRODUIT_INEXISTANT, shownAlert } from '../../testing/fake-alerts';
 import { FakeCall, callsOf, fakeApi } from '../../testing/fake-api';
 import { FakeBackButtons } from '../../testing/fake-back-buttons';
 import { FakeStack } from '../../testing/fake-nav';
@@ -306,20 +306,14 @@ describe('ViewPage', () => {
       await retry();
       factsCalls()[0].none();
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
-      const { options, presented } = alerts[0];
-      expect(presented).toBe(true);
-      expect(options.header).toBe('Produit inexistant !');
-      expect(options.message).toBe('Cliquez "OUI" pour l\'ajouter et faire profiter la communauté');
-      expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
-        ['Retour', 'cancel'],
-        ['OUI', undefined],
-      ]);
+      expect(shownAlert(alerts[0])).toEqual(PRODUIT_INEXISTANT);
       await fixture.whenStable();
       expect(retryLine()).toBeNull();
       expect(sections()).toEqual([]);
-      options.buttons[1].handler!();
+      const [retour, oui] = alerts[0].options.buttons;
+      oui.handler!();
       expect(push).toHaveBeenCalledWith(expect.anything(), APPEND_PAGE, { item: BARCODE });
-      options.buttons[0].handler!();
+      retour.handler!();
       expect(selectTab).toHaveBeenLastCalledWith(0);
     });
 
