@@ -4,7 +4,15 @@ import { expect, test } from './fixtures';
 
 import { FOOD_FACTS_ONLY, MEHADRIN, UNKNOWN_BAR_CODE } from '../server/src/seed/fixtures';
 import { FIELD, notFoundAlert, scannerView, takePhoto, typeCode } from './scan-support';
-import { chooseMenu, openApp, pressBack, selectTab, selectedTab, visibleScreen } from './support';
+import {
+  chooseMenu,
+  iconStates,
+  openApp,
+  pressBack,
+  selectTab,
+  selectedTab,
+  visibleScreen,
+} from './support';
 
 const FOUND = MEHADRIN.barCode!;
 
@@ -127,6 +135,13 @@ test.describe('scanning a barcode', () => {
     const add = screen.locator('ion-button', { hasText: 'AJOUTER' });
     await expect(add).toHaveAttribute('aria-disabled', 'true');
     await expect(screen.locator('.photo-slot[data-slot="1"] .required')).toBeVisible();
+    await expect
+      .poll(() => iconStates(screen.locator('ion-content ion-icon')))
+      .toEqual([
+        ...['camera: drawn', 'remove: drawn', 'close: drawn'],
+        ...['camera: drawn', 'remove: drawn'],
+        ...['camera: drawn', 'remove: drawn'],
+      ]);
 
     await takePhoto(page, 3, 40);
     await expect(add).toHaveAttribute('aria-disabled', 'true');

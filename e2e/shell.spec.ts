@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import {
   chooseMenu,
   cspViolations,
+  iconStates,
   openApp,
   pressBack,
   selectTab,
@@ -54,6 +55,24 @@ test.describe('start-up', () => {
     await expect(page.locator('app-page-code-barre, app-page-search, app-page-video')).toHaveCount(
       0,
     );
+  });
+
+  test('draws the icons of the home screen and the tab bar', async ({ page }) => {
+    await openApp(page);
+    const home = visibleScreen(page, 'app-page-home');
+    const icons = home.locator('ion-icon').or(page.locator('ion-tab-button ion-icon'));
+    // The menu button's icon is Ionic's own.
+    await expect
+      .poll(() => iconStates(icons))
+      .toEqual([
+        'ion-menu-button: drawn',
+        'barcode: drawn',
+        'search: drawn',
+        'home: drawn',
+        'barcode: drawn',
+        'search: drawn',
+        'play: drawn',
+      ]);
   });
 
   test('runs under its Content-Security-Policy without a violation', async ({ page }) => {

@@ -208,3 +208,19 @@ export async function expectFitsWidth(page: Page, label = page.url()): Promise<v
   });
   expect(faults, `fit at ${label}`).toEqual([]);
 }
+
+/**
+ * What each icon draws, as "name: drawn" or "name: empty" (an icon without a name is named by the
+ * element whose shadow root holds it). An icon whose name is not registered draws an empty shadow
+ * root and says so only in the console.
+ */
+export function iconStates(icons: Locator): Promise<string[]> {
+  return icons.evaluateAll((all) =>
+    all.map((icon) => {
+      const owner = (icon.getRootNode() as ShadowRoot).host?.localName;
+      const svg = icon.shadowRoot?.querySelector('svg');
+      const drawn = svg?.querySelector('path, circle, rect, polygon') ? 'drawn' : 'empty';
+      return `${icon.getAttribute('name') ?? owner}: ${drawn}`;
+    }),
+  );
+}

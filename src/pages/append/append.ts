@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { camera, close, remove } from 'ionicons/icons';
 
 import { BACK_PRIORITY, injectScreenBackHandler } from '../../core/navigation/back-button';

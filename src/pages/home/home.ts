@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonText } from '@ionic/angular/ion-text';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { barcode, search } from 'ionicons/icons';
 
 import { injectScreenNav } from '../../core/navigation/screen-nav';

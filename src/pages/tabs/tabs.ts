@@ -16,7 +16,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { barcode, home, play, search } from 'ionicons/icons';
 
 import { NavStack, TabFrame } from '../../core/navigation/nav-stack';
