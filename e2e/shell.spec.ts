@@ -211,6 +211,56 @@ test.describe('back button', () => {
     await expect(page.locator('ion-app')).toHaveCount(0);
   });
 
+  test('back presses in a burst open one exit dialog; a press with it open closes it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    // All in one task: the dialog's code is still to be loaded when the first one is handled.
+    await page.evaluate(() => {
+      for (let i = 0; i < 5; i++) document.dispatchEvent(new Event('backbutton'));
+    });
+    await expectExitDialog(page);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // Ionic dismisses an overlay only once it has come in: the second press waits for that.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    await pressBack(page);
+    await expectExitDialog(page);
+    await presented;
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectTab(page, 0, 'app-page-home', 'Accueil');
+  });
+
+  test("a press past the back button's time limit, while the dialog's code is slow to come, opens no second dialog", async ({
+    page,
+  }) => {
+    await openApp(page);
+    // The dialog's code (not loaded yet) takes longer than the 3 s a back handler may hold the
+    // button: the second press counts, and finds the first dialog on its way.
+    await page.route('**/chunk-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4_000));
+      await route.continue();
+    });
+    await pressBack(page);
+    await page.waitForTimeout(3_300);
+    await pressBack(page);
+    await expectExitDialog(page);
+    await page.waitForTimeout(1_000);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectTab(page, 0, 'app-page-home', 'Accueil');
+  });
+
   test('a tap outside the exit dialog closes it like Cancel', async ({ page }) => {
     await openApp(page);
     await pressBack(page);
