@@ -10,6 +10,7 @@
 //   npm run bench:scan -- --scans 40 --port 8123
 //   npm run bench:scan -- --no-build            measure the www/ built for that port
 //   npm run bench:scan -- --no-build --app DIR  measure a build made elsewhere for that port
+//   npm run bench:scan -- --cpu 4 --firsts 25   only at 4×, the first scan of 25 fresh starts
 //
 // Chromium: CHROMIUM_PATH, else `chromium` on PATH.
 import { execSync, spawn, spawnSync } from 'node:child_process';
@@ -28,6 +29,7 @@ const { values } = parseArgs({
   options: {
     scans: { type: 'string', default: '20' },
     firsts: { type: 'string', default: '5' },
+    cpu: { type: 'string', default: '1,4' },
     app: { type: 'string', default: 'www' },
     port: { type: 'string', default: process.env['BENCH_PORT'] ?? '8091' },
     'no-build': { type: 'boolean', default: false },
@@ -40,6 +42,8 @@ if (!Number.isInteger(scans) || scans < 1) fail(`--scans must be a whole number 
 const firsts = Number(values.firsts);
 if (!Number.isInteger(firsts) || firsts < 1) fail(`--firsts must be a whole number ≥ 1`);
 if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`--port must be a port`);
+const rates = values.cpu.split(',').map(Number);
+if (!rates.every((r) => Number.isFinite(r) && r >= 1)) fail(`--cpu takes slowdowns ≥ 1, as 1,4`);
 const base = `http://localhost:${port}/`;
 const barcode = MEHADRIN.barCode!;
 const VERDICT = 'app-page-view app-dizadezo-color img.banner';
@@ -180,7 +184,7 @@ async function run(): Promise<void> {
     console.log(
       `Scanning ${barcode} (${MEHADRIN.name}) from a 640×480 fake camera, ${scans} scans a run`,
     );
-    for (const rate of [1, 4]) {
+    for (const rate of rates) {
       // The first scan of each of `firsts` fresh starts of the app; the later scans in the last.
       const starts: Scan[] = [];
       const rest: Scan[] = [];
