@@ -12,7 +12,9 @@ const food = FoodFacts.from({
 /**
  * The states the product page of a scan is drawn in once out of sight before the first verdict
  * (`PageRehearsal`), as a scan brings them: the food facts while the catalogue record is being
- * looked up, then a catalogue record with the status banners and every section.
+ * looked up, then a catalogue record with the status banners and every section, then the most
+ * common record, mehadrin and parvé, whose banner and row icon the other does not draw (an SVG
+ * picture's first drawing parses it as a document of its own).
  */
 export const VIEW_REHEARSAL = [
   { food },
@@ -28,4 +30,5 @@ export const VIEW_REHEARSAL = [
       cuisson: 'Cuisson au four',
     }),
   },
+  { food, specialite: Specialite.from({ specialiteName: 'Produit', source: 'Consistoire' }) },
 ] as const;

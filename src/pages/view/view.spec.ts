@@ -208,13 +208,15 @@ describe('ViewPage', () => {
     expect(host.textContent).not.toMatch(/undefined|null|NaN|\[object Object\]/);
   });
 
-  it('rehearsed out of sight: busy on its food facts, then banners and every section, with nothing sent', async () => {
+  it('rehearsed out of sight: busy on its food facts, then banners and every section, then a parvé record, with nothing sent', async () => {
     const stage = () => document.querySelector('.vardelo-rehearsal');
     const drawn = TestBed.inject(PageRehearsal).rehearse(ViewPage, VIEW_REHEARSAL, {
       frames: 4,
       idleWithin: false,
     });
-    await vi.waitFor(() => expect(stage()?.querySelector('ion-progress-bar')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(stage()?.querySelector('ion-progress-bar') ?? null).not.toBeNull(),
+    );
     await vi.waitFor(() =>
       expect(
         Array.from(stage()?.querySelectorAll('ion-item-divider') ?? [], (d) =>
@@ -229,6 +231,10 @@ describe('ViewPage', () => {
       ]),
     );
     expect(stage()!.querySelectorAll('app-dizadezo-color img.banner').length).toBeGreaterThan(0);
+    // Last, the most common record: mehadrin, parvé.
+    await vi.waitFor(() =>
+      expect(stage()?.querySelector('app-dizadezo-color img[alt="Neutre"]') ?? null).not.toBeNull(),
+    );
     await drawn;
     expect(stage()).toBeNull();
     expect(calls).toEqual([]);
