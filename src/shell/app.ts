@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Type,
   ViewChild,
   inject,
   signal,
@@ -16,7 +17,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { removeBootCopy } from '../core/boot-copy';
-import { TabsPage } from '../pages/tabs/tabs';
 import { MenuFocus } from './a11y/menu-focus';
 import { SplashScreenService } from '../providers/platform/splash-screen';
 import { StatusBarService } from '../providers/platform/status-bar';
@@ -33,6 +33,17 @@ import { ScreenFocus } from '../core/navigation/screen-focus';
 import { startUpStages } from '../core/start-up';
 
 const BOOT_COPY_BACKSTOP_MS = 3000;
+
+/**
+ * The tab frame, with the home screen and the tab bar, is a module graph of its own, fetched from
+ * the start beside the app root's: its code is evaluated in a task of its own, not in the one that
+ * evaluates the first download.
+ */
+const loadTabFrame = (): Promise<Type<unknown>> =>
+  import('../pages/tabs/tabs').then((m) => m.TabsPage);
+const tabFrame = loadTabFrame();
+// Its failure is told where the app root waits for it.
+tabFrame.catch(() => undefined);
 
 /** How long after start-up the app waits before fetching what it keeps for offline failures. */
 const PREFETCH_DELAY_MS = 1000;
@@ -60,7 +71,8 @@ export class MyApp {
   private readonly splash = inject(SplashScreenService);
   readonly menuFocus = inject(MenuFocus);
 
-  readonly rootPage = TabsPage;
+  /** The tab frame's class, once its code has come. */
+  readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   /**
    * Start-up in short tasks: the root stack first, then the side menu (there before any header,
    * whose menu button shows only while a menu exists), then the tab frame with the home screen.
@@ -74,10 +86,20 @@ export class MyApp {
   readonly menuWanted = signal(false);
 
   @ViewChild('rootNav', { static: true }) set rootNav(nav: IonNav) {
-    this.navigation.attachRoot(nav as unknown as NavStack, TabsPage);
+    this.navigation.attachRoot(nav as unknown as NavStack, loadTabFrame);
   }
 
   constructor() {
+    tabFrame
+      .then(
+        (type) => this.rootPage.set(type),
+        (error: unknown) => {
+          // Offline at the very start: a reset shows the stand-in that tries again on request.
+          console.error('Cadre des onglets non chargé :', error);
+          return this.navigation.resetToTabs(0);
+        },
+      )
+      .catch((error: unknown) => console.error('Cadre des onglets :', error));
     inject(ScreenFocus);
     inject(BrowserBack).install();
     inject(HardwareBackButton)

@@ -5,7 +5,7 @@ import { ExitConfirmation } from './exit-confirmation';
 import { FakeStack, FakeTabFrame, screenClass } from '../testing/fake-nav';
 import { GlobalBack } from './global-back';
 import { loadFailedScreen } from '../pages/screen-load-failed/load-failed';
-import { NavStack } from '../core/navigation/nav-stack';
+import { NavStack, TabFrame } from '../core/navigation/nav-stack';
 import { Navigation } from '../core/navigation/navigation';
 
 @Component({ selector: 'app-fake-frame', template: '' })
@@ -131,6 +131,42 @@ describe('navigation', () => {
       expect(root.views).toEqual([
         expect.objectContaining({ component: FakeFramePage, params: { navParam: 3 } }),
       ]);
+    });
+  });
+
+  describe('a tab frame given as a loader, its code fetched apart', () => {
+    /** A tab frame component, as the loader gives it. */
+    @Component({ selector: 'app-loaded-frame', template: '' })
+    class LoadedFrame implements TabFrame {
+      static readonly screen = 'TabsPage';
+      readonly navParam = input<unknown>();
+      selected = 0;
+      readonly stacks = [new FakeStack(Home), new FakeStack(Scanner)];
+      selectedStack(): NavStack {
+        return this.stacks[this.selected];
+      }
+      async select(index: number): Promise<void> {
+        this.selected = index;
+      }
+    }
+
+    beforeEach(() => {
+      root = new FakeStack(Home);
+      navigation.attachRoot(root, () => Promise.resolve(LoadedFrame));
+    });
+
+    it('resets to the loaded frame before any frame exists, and knows it once one registers', async () => {
+      await navigation.resetToTabs(2);
+      expect(root.views).toEqual([
+        expect.objectContaining({ component: LoadedFrame, params: { navParam: 2 } }),
+      ]);
+      const frame = TestBed.runInInjectionContext(() => new LoadedFrame());
+      navigation.attachTabFrame(frame);
+      // Now the root's frame is known for what it is: a tab is selected in place.
+      await navigation.selectTab(1);
+      expect(frame.selected).toBe(1);
+      expect(root.views).toHaveLength(1);
+      expect(await navigation.visibleStack()).toBe(frame.stacks[1]);
     });
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
 
 import { LOAD_FAILED_SCREEN, loadFailedParams } from './load-failed';
 import { NavParams, NavStack, PageRef, TabFrame } from './nav-stack';
@@ -12,18 +12,27 @@ import { resolvePage, takesNavParam } from './page-ref';
 export class Navigation {
   private readonly loadFailedScreen = inject(LOAD_FAILED_SCREEN);
   private root?: NavStack;
+  private tabFramePage?: PageRef;
+  /** The tab frame's class: the one given, or that of the first frame created from the loader. */
   private tabFrameType?: Type<unknown>;
   private tabFrame?: TabFrame;
 
-  /** Called once by the app root with its stack and the tab frame's class. */
-  attachRoot(root: NavStack, tabFrameType: Type<unknown>): void {
+  /**
+   * Called once by the app root with its stack and the tab frame's class, or the loader of its
+   * code (a function without a prototype, as an arrow function is).
+   */
+  attachRoot(root: NavStack, tabFrame: PageRef): void {
     this.root = root;
-    this.tabFrameType = tabFrameType;
+    this.tabFramePage = tabFrame;
+    this.tabFrameType = 'prototype' in tabFrame ? (tabFrame as Type<unknown>) : undefined;
   }
 
   /** The tab frame registers itself when created and leaves when discarded. */
   attachTabFrame(frame: TabFrame): void {
     this.tabFrame = frame;
+    // Given as a loader: the frame's class is known from the first frame created.
+    const type = frame.constructor as Type<unknown>;
+    if (!this.tabFrameType && reflectComponentType(type)) this.tabFrameType = type;
   }
 
   detachTabFrame(frame: TabFrame): void {
@@ -80,8 +89,8 @@ export class Navigation {
 
   /** A fresh tab frame with tab `index` selected. */
   resetToTabs(index: number): Promise<boolean> {
-    if (!this.tabFrameType) throw new Error('Navigation: no tab frame attached');
-    return this.setRoot(this.tabFrameType, index);
+    if (!this.tabFramePage) throw new Error('Navigation: no tab frame attached');
+    return this.setRoot(this.tabFrameType ?? this.tabFramePage, index);
   }
 
   /** Makes tab `index` current; its stack stays as it was. */
