@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { removeBootCopy } from '../core/boot-copy';
+import { resolvePage } from '../core/navigation/page-ref';
 import { MenuFocus } from './a11y/menu-focus';
 import { SplashScreenService } from '../providers/platform/splash-screen';
 import { StatusBarService } from '../providers/platform/status-bar';
@@ -41,7 +42,7 @@ const BOOT_COPY_BACKSTOP_MS = 3000;
  */
 const loadTabFrame = (): Promise<Type<unknown>> =>
   import('../pages/tabs/tabs').then((m) => m.TabsPage);
-const tabFrame = loadTabFrame();
+const tabFrame = resolvePage(loadTabFrame);
 // Its failure is told where the app root waits for it.
 tabFrame.catch(() => undefined);
 
@@ -94,7 +95,8 @@ export class MyApp {
       .then(
         (type) => this.rootPage.set(type),
         (error: unknown) => {
-          // Offline at the very start: a reset shows the stand-in that tries again on request.
+          // Offline at the very start, or not come in time: a reset shows the stand-in that tries
+          // again on request.
           console.error('Cadre des onglets non chargé :', error);
           return this.navigation.resetToTabs(0);
         },

@@ -24,6 +24,7 @@ import { Navigation } from '../../core/navigation/navigation';
 import { relayScreenEvent } from '../../core/navigation/screen-events';
 import { HomePage } from '../home/home';
 import { ScreenRetry, loadFailedParams } from '../../core/navigation/load-failed';
+import { resolvePage } from '../../core/navigation/page-ref';
 import { loadFailedScreen } from '../screen-load-failed/load-failed';
 import { startUpStages } from '../../core/start-up';
 import { paintedLater } from '../../core/painted-later';
@@ -179,13 +180,13 @@ export class TabsPage implements TabFrame, OnInit {
     // First selection: the tab's ion-nav is created now and fires the root screen's own events.
     let root: Type<unknown>;
     try {
-      root = await TABS[entered].load();
+      root = await resolvePage(TABS[entered].load);
     } catch (error) {
       // Offline before the tab's first visit: a stand-in says so and tries again on request.
       console.error('Onglet non chargé :', error);
       root = await loadFailedScreen();
       const params = loadFailedParams(async () => {
-        const loaded = await TABS[entered].load();
+        const loaded = await resolvePage(TABS[entered].load);
         await this.stackOf(entered)?.setRoot(loaded);
       });
       this.rootParams.update((all) => all.map((p, i) => (i === entered ? params : p)));
