@@ -9,6 +9,7 @@ import {
   openApp,
   pressBack,
   selectTab,
+  tapMenuButton,
   visibleScreen,
 } from './support';
 import { notFoundAlert, typeCode } from './scan-support';
@@ -23,7 +24,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   [
     'side menu open',
     async (page) => {
-      await page.locator('ion-menu-button').locator('visible=true').click();
+      await tapMenuButton(page);
       // Open once its animation has ended.
       await expect
         .poll(() =>

@@ -11,6 +11,7 @@ import {
   pressBack,
   selectTab,
   selectedTab,
+  tapMenuButton,
   visibleScreen,
 } from './support';
 
@@ -195,7 +196,7 @@ test.describe('back button', () => {
     await expect(scannerView(page)).toHaveCount(0);
     await expect(selectedTab(page)).toHaveText('Scanner');
     // The menu still opens on the empty screen.
-    await page.locator('ion-menu-button').locator('visible=true').click();
+    await tapMenuButton(page);
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await page.locator('ion-menu').locator('ion-item', { hasText: 'Scanner un produit' }).click();
     await expect(scannerView(page)).toBeVisible();

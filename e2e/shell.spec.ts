@@ -10,6 +10,7 @@ import {
   pressBack,
   selectTab,
   selectedTab,
+  tapMenuButton,
   visibleScreen,
 } from './support';
 import { closeScanner } from './scan-support';
@@ -96,7 +97,7 @@ test.describe('start-up', () => {
 
   test('lists the nine menu entries under the title Vardelo', async ({ page }) => {
     await openApp(page);
-    await page.locator('ion-menu-button').locator('visible=true').click();
+    await tapMenuButton(page);
     const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-title')).toHaveText('Vardelo');
     await expect(menu.locator('ion-item')).toHaveText([
@@ -121,7 +122,7 @@ test.describe('start-up', () => {
       );
     const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-item, ion-title')).toHaveCount(0);
-    await page.locator('ion-menu-button').locator('visible=true').click();
+    await tapMenuButton(page);
     await expect(menu.locator('ion-item')).toHaveCount(9);
     await expect(menu.locator('ion-title')).toHaveText('Vardelo');
   });

@@ -57,18 +57,38 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/**
+ * Taps the menu button of the screen on display. While a tab changes or a screen is pushed, the
+ * screen leaving keeps its button on display for a moment, and a tap aimed at that button would
+ * wait for a button that has gone; so this waits for one button on display, and it has to be the
+ * current screen's.
+ */
+export async function tapMenuButton(page: Page): Promise<void> {
+  const button = page.locator('ion-menu-button').locator('visible=true');
+  await expect(button).toHaveCount(1);
+  await button.click();
+}
+
 /** Opens the side menu with the visible screen's menu button and taps an entry. */
 export async function chooseMenu(page: Page, title: string): Promise<void> {
-  await page.locator('ion-menu-button').locator('visible=true').click();
+  await tapMenuButton(page);
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   await menu.locator('ion-item', { hasText: title }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
 }
 
-/** Taps a tab of the tab bar by its title. */
+/**
+ * Taps a tab of the tab bar by its title, and waits until that tab is the one pane on display: the
+ * tab frame changes tabs after the tap has returned.
+ */
 export async function selectTab(page: Page, title: string): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: title }).click();
+  const button = page.locator('ion-tab-button', { hasText: title });
+  await button.click();
+  await expect(button).toHaveClass(/tab-selected/);
+  const shown = page.locator('ion-tab:not(.tab-hidden)');
+  await expect(shown).toHaveCount(1);
+  await expect(shown).toHaveAttribute('aria-labelledby', (await button.getAttribute('id')) ?? '');
 }
 
 /** The tab button that is selected, or none when no tab frame is on display. */
