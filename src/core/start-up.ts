@@ -8,6 +8,8 @@ import {
   signal,
 } from '@angular/core';
 
+import { inTurn } from './render-turns';
+
 interface YieldingScheduler {
   yield(): Promise<void>;
 }
@@ -33,9 +35,10 @@ export function nextTask(): Promise<void> {
 /**
  * A stage number for a view that brings in its parts one after the other: 0 at first, then one
  * more in a new task each time the view has drawn the stage before, up to `last`. Each part is
- * then created and drawn in a short task of its own instead of all in one long one. `drawn` is
- * called once the last stage is drawn; until then the application counts as busy. Needs an
- * injection context.
+ * then created and drawn in a short task of its own instead of all in one long one. The stages of
+ * all views take turns (`inTurn`), so that two views starting together never draw a stage each
+ * in one render. `drawn` is called once the last stage is drawn; until then the application
+ * counts as busy. Needs an injection context.
  */
 export function startUpStages(last: number, drawn?: () => void): Signal<number> {
   const stage = signal(0);
@@ -44,10 +47,10 @@ export function startUpStages(last: number, drawn?: () => void): Signal<number> 
   // A view taken down before its last stage (a tab frame replaced as it starts) stops there:
   // no stage is scheduled on its destroyed injector, and the application is no longer busy.
   let destroyed = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let withdraw: (() => void) | undefined;
   inject(DestroyRef).onDestroy(() => {
     destroyed = true;
-    clearTimeout(timer);
+    withdraw?.();
     done();
   });
   const step = (): void => {
@@ -59,9 +62,9 @@ export function startUpStages(last: number, drawn?: () => void): Signal<number> 
           drawn?.();
           return;
         }
-        // A timer, not a yield: a render that the stage before scheduled (a screen set as root
-        // as it drew) runs first, in its own task, instead of joining this stage's.
-        timer = setTimeout(() => {
+        // In a timer task of its own, not a yield: a render that the stage before scheduled (a
+        // screen set as root as it drew) runs first, instead of joining this stage's.
+        withdraw = inTurn(injector, () => {
           if (destroyed) return;
           stage.update((n) => n + 1);
           step();

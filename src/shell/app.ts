@@ -75,10 +75,11 @@ export class MyApp {
   /** The tab frame's class, once its code has come. */
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   /**
-   * Start-up in short tasks: the root stack first, then the side menu (there before any header,
-   * whose menu button shows only while a menu exists), then the tab frame with the home screen.
+   * Start-up in short tasks: `ion-app` alone, then the root stack, then the side menu (there
+   * before any header, whose menu button shows only while a menu exists; it looks for the root
+   * stack as its content), then the tab frame with the home screen.
    */
-  readonly stage = startUpStages(2);
+  readonly stage = startUpStages(3);
   /**
    * Whether the side menu's content is wanted: from its first opening on. Its code is fetched
    * when the page is first idle, and its title and entries are created as it opens, in the
@@ -86,8 +87,14 @@ export class MyApp {
    */
   readonly menuWanted = signal(false);
 
-  @ViewChild('rootNav', { static: true }) set rootNav(nav: IonNav) {
+  /** Settles once the root stack is there (the second stage). */
+  private rootStackAttached: () => void = () => undefined;
+  private readonly rootStack = new Promise<void>((resolve) => (this.rootStackAttached = resolve));
+
+  @ViewChild('rootNav') set rootNav(nav: IonNav | undefined) {
+    if (!nav) return;
     this.navigation.attachRoot(nav as unknown as NavStack, loadTabFrame);
+    this.rootStackAttached();
   }
 
   constructor() {
@@ -98,7 +105,7 @@ export class MyApp {
           // Offline at the very start, or not come in time: a reset shows the stand-in that tries
           // again on request.
           console.error('Cadre des onglets non chargé :', error);
-          return this.navigation.resetToTabs(0);
+          return this.rootStack.then(() => this.navigation.resetToTabs(0));
         },
       )
       .catch((error: unknown) => console.error('Cadre des onglets :', error));
