@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   Type,
   ViewChild,
   inject,
@@ -32,6 +33,7 @@ import { BrowserBack } from '../providers/platform/browser-back';
 import { prefetchLoadFailedScreen } from '../pages/screen-load-failed/load-failed';
 import { ScreenFocus } from '../core/navigation/screen-focus';
 import { startUpStages } from '../core/start-up';
+import { inTurn } from '../core/render-turns';
 
 const BOOT_COPY_BACKSTOP_MS = 3000;
 
@@ -109,19 +111,33 @@ export class MyApp {
         },
       )
       .catch((error: unknown) => console.error('Cadre des onglets :', error));
-    inject(ScreenFocus);
-    inject(BrowserBack).install();
-    inject(HardwareBackButton)
+    // The handlers come in a task of their own after the first render, before any screen.
+    const injector = inject(Injector);
+    const withdraw = inTurn(injector, () => this.install(injector));
+    inject(DestroyRef).onDestroy(() => {
+      withdraw();
+      this.removeBackHandler?.();
+    });
+  }
+
+  private removeBackHandler?: () => void;
+
+  /** The screen focus, the back buttons (browser, phone, Ionic's registry) and the splash. */
+  private install(injector: Injector): void {
+    injector.get(ScreenFocus);
+    injector.get(BrowserBack).install();
+    injector
+      .get(HardwareBackButton)
       .install()
       .catch((error: unknown) => console.error('Bouton retour :', error));
-    void inject(Platform)
+    void injector
+      .get(Platform)
       .ready()
       .then(() => this.onPlatformReady());
-    const globalBack = inject(GlobalBack);
-    const removeBackHandler = inject(BackButtonRegistry).register(BACK_PRIORITY.global, () =>
-      globalBack.handle(),
-    );
-    inject(DestroyRef).onDestroy(removeBackHandler);
+    const globalBack = injector.get(GlobalBack);
+    this.removeBackHandler = injector
+      .get(BackButtonRegistry)
+      .register(BACK_PRIORITY.global, () => globalBack.handle());
   }
 
   menuOpening(): void {

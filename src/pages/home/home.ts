@@ -24,8 +24,11 @@ export class HomePage {
   static readonly screen = 'HomePage';
 
   private readonly nav = injectScreenNav();
-  /** The header first, the content in a task of its own after it. */
-  readonly stage = startUpStages(1, () => {
+  /**
+   * The header with its title first, then its menu button, then the content, each in a task of
+   * its own.
+   */
+  readonly stage = startUpStages(2, () => {
     this.drawn = true;
     this.dropBootCopy();
   });
