@@ -47,6 +47,10 @@ const loadTabFrame = (): Promise<Type<unknown>> =>
 const tabFrame = resolvePage(loadTabFrame);
 // Its failure is told where the app root waits for it.
 tabFrame.catch(() => undefined);
+// The home screen with its header is a graph of its own too, fetched at the same time and
+// evaluated in another task; the tab frame asks for it when it selects the home tab, and a
+// failure is told there.
+import('../pages/home/home').catch(() => undefined);
 
 /** How long after start-up the app waits before fetching what it keeps for offline failures. */
 const PREFETCH_DELAY_MS = 1000;

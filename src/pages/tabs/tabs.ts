@@ -22,7 +22,6 @@ import { barcode, home, play, search } from 'ionicons/icons';
 import { NavStack, TabFrame } from '../../core/navigation/nav-stack';
 import { Navigation } from '../../core/navigation/navigation';
 import { relayScreenEvent } from '../../core/navigation/screen-events';
-import { HomePage } from '../home/home';
 import { ScreenRetry, loadFailedParams } from '../../core/navigation/load-failed';
 import { resolvePage } from '../../core/navigation/page-ref';
 import { loadFailedScreen } from '../screen-load-failed/load-failed';
@@ -38,7 +37,12 @@ interface TabEntry {
 }
 
 export const TABS: readonly TabEntry[] = [
-  { id: 'accueil', title: 'Accueil', icon: 'home', load: () => Promise.resolve(HomePage) },
+  {
+    id: 'accueil',
+    title: 'Accueil',
+    icon: 'home',
+    load: () => import('../home/home').then((m) => m.HomePage),
+  },
   {
     id: 'scanner',
     title: 'Scanner',
