@@ -135,4 +135,42 @@ describe('TabsPage', () => {
       expect(seen).toEqual(['Home:ionViewWillLeave']);
     });
   });
+  describe('panes', () => {
+    /** A frame whose `ion-tabs` stand-in records which panes were there when a tab was selected. */
+    function frameOn(tab: number) {
+      TestBed.overrideComponent(TabsPage, {
+        set: {
+          template: `<div #tabFrame>
+            @for (index of panes(); track index) {
+              <span class="pane">{{ index }}</span>
+            }
+          </div>`,
+          imports: [],
+        },
+      });
+      const fixture = TestBed.createComponent(TabsPage);
+      fixture.componentRef.setInput('navParam', tab);
+      fixture.autoDetectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+      const shownAtSelect: string[][] = [];
+      const tabs = element.querySelector('div') as unknown as { select(tab: string): unknown };
+      tabs.select = () =>
+        shownAtSelect.push([...element.querySelectorAll('.pane')].map((p) => p.textContent!));
+      const shown = () => [...element.querySelectorAll('.pane')].map((p) => p.textContent);
+      return { page: fixture.componentInstance, shown, shownAtSelect };
+    }
+
+    it('draws the wanted tab’s pane first, then the others in a later task', async () => {
+      const { shown } = frameOn(2);
+      expect(shown()).toEqual(['2']);
+      await new Promise((later) => setTimeout(later, 200));
+      expect(shown()).toEqual(['2', '0', '1', '3']);
+    });
+
+    it('brings the other panes in before a tab is selected from code at once', async () => {
+      const { page, shownAtSelect } = frameOn(2);
+      await page.select(0);
+      expect(shownAtSelect).toEqual([['2', '0', '1', '3']]);
+    });
+  });
 });

@@ -3,8 +3,11 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   Type,
+  afterNextRender,
+  computed,
   inject,
   input,
   signal,
@@ -102,10 +105,17 @@ export class TabsPage implements TabFrame, OnInit {
   readonly paneOrder = signal<number[]>([]);
   selectedIndex = 0;
   /**
-   * The panes first; then the tab bar with its four buttons; then each button's icon and title,
-   * one button to a task.
+   * The wanted tab's pane first; then the other panes; then the tab bar with its four buttons;
+   * then each button's icon and title, one button to a task.
    */
-  readonly stage = startUpStages(TABS.length + 1);
+  readonly stage = startUpStages(TABS.length + 2);
+  /** Whether the other panes are wanted before their stage: a tab selected from code. */
+  private readonly allPanesWanted = signal(false);
+  /** The panes drawn: the wanted tab's alone until the other panes' stage. */
+  readonly panes = computed(() =>
+    this.stage() >= 1 || this.allPanesWanted() ? this.paneOrder() : this.paneOrder().slice(0, 1),
+  );
+  private readonly injector = inject(Injector);
   /**
    * The roots as the tabs' stacks are given them: a painted frame after the stack itself, so that
    * the stack and its root screen are each created in a task of their own.
@@ -149,6 +159,11 @@ export class TabsPage implements TabFrame, OnInit {
     if (!tab) {
       console.error(`No tab ${index} in the tab frame`);
       return;
+    }
+    if (!this.panes().includes(index)) {
+      // Selected before the other panes' stage: they come now, and the tab once they are there.
+      this.allPanesWanted.set(true);
+      await new Promise<void>((drawn) => afterNextRender(drawn, { injector: this.injector }));
     }
     await this.ionTabs()?.nativeElement.select(tab.id);
   }
