@@ -32,7 +32,7 @@ export function inTurn(injector: Injector, unit: () => void): () => void {
             unit();
           } catch (error) {
             // Told as Angular tells a view's failure; the turns go on.
-            injector.get(ErrorHandler).handleError(error);
+            reportFailure(injector, error);
           }
           try {
             afterNextRender(end, { injector });
@@ -48,4 +48,13 @@ export function inTurn(injector: Injector, unit: () => void): () => void {
     clearTimeout(timer);
     end();
   };
+}
+
+function reportFailure(injector: Injector, error: unknown): void {
+  try {
+    injector.get(ErrorHandler).handleError(error);
+  } catch {
+    // The view's injector is gone with its error handler.
+    console.error(error);
+  }
 }

@@ -98,9 +98,11 @@ export class MyApp {
   private readonly rootStack = new Promise<void>((resolve) => (this.rootStackAttached = resolve));
 
   @ViewChild('rootNav') set rootNav(nav: IonNav | undefined) {
-    if (!nav) return;
+    if (!nav || this.withdrawInstall) return;
     this.navigation.attachRoot(nav as unknown as NavStack, loadTabFrame);
     this.rootStackAttached();
+    // The handlers come in a task of their own once the root stack they act on is there.
+    this.withdrawInstall = inTurn(this.injector, () => this.install());
   }
 
   constructor() {
@@ -115,19 +117,22 @@ export class MyApp {
         },
       )
       .catch((error: unknown) => console.error('Cadre des onglets :', error));
-    // The handlers come in a task of their own after the first render, before any screen.
-    const injector = inject(Injector);
-    const withdraw = inTurn(injector, () => this.install(injector));
     inject(DestroyRef).onDestroy(() => {
-      withdraw();
+      this.withdrawInstall?.();
       this.removeBackHandler?.();
     });
   }
 
+  private readonly injector = inject(Injector);
+  private withdrawInstall?: () => void;
   private removeBackHandler?: () => void;
 
-  /** The screen focus, the back buttons (browser, phone, Ionic's registry) and the splash. */
-  private install(injector: Injector): void {
+  /**
+   * The screen focus, the back buttons (browser, phone, Ionic's registry) and the splash, before
+   * any screen is shown.
+   */
+  private install(): void {
+    const injector = this.injector;
     injector.get(ScreenFocus);
     injector.get(BrowserBack).install();
     injector

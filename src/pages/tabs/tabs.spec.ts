@@ -135,6 +135,7 @@ describe('TabsPage', () => {
       expect(seen).toEqual(['Home:ionViewWillLeave']);
     });
   });
+
   describe('panes', () => {
     /** A frame whose `ion-tabs` stand-in records which panes were there when a tab was selected. */
     function frameOn(tab: number) {
