@@ -85,72 +85,85 @@ test.describe('a screen whose code cannot be fetched', () => {
   });
 });
 
-test.describe("the tab frame's code, fetched apart at start-up", () => {
-  /**
-   * Holds back the script that holds the tab frame (its chunk names the frame's element) while
-   * `blocked()` says so: it fails, or waits and then comes, as asked.
-   */
-  async function holdTabFrame(
-    page: Page,
-    blocked: () => 'fail' | 'wait' | 'pass',
-  ): Promise<{ asked: Promise<void> }> {
-    let seen: () => void = () => undefined;
-    const asked = new Promise<void>((resolve) => (seen = resolve));
-    await page.route(/chunk-[^/]*\.js$/, async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (!body.includes('app-page-tabs')) return route.fulfill({ response, body });
-      seen();
-      while (blocked() === 'wait') await new Promise((later) => setTimeout(later, 50));
-      if (blocked() === 'fail') return route.abort('internetdisconnected');
-      return route.fulfill({ response, body });
+// The tab frame's graph and the home screen's are fetched apart at start-up, each its own chunk.
+for (const { graph, marker, errors } of [
+  {
+    graph: "the tab frame's code",
+    marker: 'app-page-tabs',
+    errors: /Cadre des onglets non chargé|Failed to fetch dynamically imported module/,
+  },
+  {
+    graph: "the home screen's code",
+    marker: 'app-page-home',
+    errors: /Onglet non chargé|Failed to fetch dynamically imported module/,
+  },
+])
+  test.describe(`${graph}, fetched apart at start-up`, () => {
+    /**
+     * Holds back the script that holds the graph (its chunk names the screen's element) while
+     * `blocked()` says so: it fails, or waits and then comes, as asked.
+     */
+    async function holdTabFrame(
+      page: Page,
+      blocked: () => 'fail' | 'wait' | 'pass',
+    ): Promise<{ asked: Promise<void> }> {
+      let seen: () => void = () => undefined;
+      const asked = new Promise<void>((resolve) => (seen = resolve));
+      await page.route(/chunk-[^/]*\.js$/, async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (!body.includes(marker)) return route.fulfill({ response, body });
+        seen();
+        while (blocked() === 'wait') await new Promise((later) => setTimeout(later, 50));
+        if (blocked() === 'fail') return route.abort('internetdisconnected');
+        return route.fulfill({ response, body });
+      });
+      return { asked };
+    }
+
+    test('lost at the very start: the stand-in says so, then the home screen comes', async ({
+      page,
+      appErrors,
+    }) => {
+      appErrors.allow(errors);
+      let state: 'fail' | 'pass' = 'fail';
+      await holdTabFrame(page, () => state);
+      await page.goto('/');
+      await expectStandIn(page);
+      await expect(page.locator('app-page-home')).toHaveCount(0);
+      await expectNoSeriousA11yViolations(page, `${graph} that could not be loaded`);
+      const standIn = visibleScreen(page, STAND_IN);
+      await standIn.getByRole('button', { name: 'Réessayer' }).click();
+      await expect(standIn.getByRole('status')).toHaveText(
+        'Toujours pas de connexion. Réessayez dans un instant.',
+      );
+      state = 'pass';
+      await standIn.getByRole('button', { name: 'Réessayer' }).click();
+      await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
+      await expect(selectedTab(page)).toHaveText('Accueil');
+      await expect(page.locator(STAND_IN)).toHaveCount(0);
     });
-    return { asked };
-  }
 
-  test('lost at the very start: the stand-in says so, then the home screen comes', async ({
-    page,
-    appErrors,
-  }) => {
-    appErrors.allow(/Cadre des onglets non chargé|Failed to fetch dynamically imported module/);
-    let state: 'fail' | 'pass' = 'fail';
-    await holdTabFrame(page, () => state);
-    await page.goto('/');
-    await expectStandIn(page);
-    await expect(page.locator('app-page-home')).toHaveCount(0);
-    await expectNoSeriousA11yViolations(page, 'tab frame that could not be loaded');
-    const standIn = visibleScreen(page, STAND_IN);
-    await standIn.getByRole('button', { name: 'Réessayer' }).click();
-    await expect(standIn.getByRole('status')).toHaveText(
-      'Toujours pas de connexion. Réessayez dans un instant.',
-    );
-    state = 'pass';
-    await standIn.getByRole('button', { name: 'Réessayer' }).click();
-    await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
-    await expect(selectedTab(page)).toHaveText('Accueil');
-    await expect(page.locator(STAND_IN)).toHaveCount(0);
+    test('late: back presses and double taps meanwhile leave no error, and the app then answers', async ({
+      page,
+    }) => {
+      let state: 'wait' | 'pass' = 'wait';
+      const { asked } = await holdTabFrame(page, () => state);
+      await page.goto('/');
+      await asked;
+      // Hurried hands on the host page's copy while the code is held back.
+      for (let i = 0; i < 5; i++) await pressBack(page);
+      await page.mouse.click(30, 30);
+      await page.mouse.click(30, 30);
+      await page.mouse.dblclick(200, 300);
+      state = 'pass';
+      // A back press may have asked to leave: the app stays when told to.
+      const exit = page.locator('ion-alert');
+      await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
+      if (await exit.count()) await exit.getByRole('button', { name: 'Cancel' }).click();
+      await expect(exit).toHaveCount(0);
+      await expect(selectedTab(page)).toHaveText('Accueil');
+      await chooseMenu(page, 'Légende de l’application Vardelo');
+      await expect(visibleScreen(page, 'app-page-legende')).toBeVisible();
+    });
   });
-
-  test('late: back presses and double taps meanwhile leave no error, and the app then answers', async ({
-    page,
-  }) => {
-    let state: 'wait' | 'pass' = 'wait';
-    const { asked } = await holdTabFrame(page, () => state);
-    await page.goto('/');
-    await asked;
-    // Hurried hands on the host page's copy while the code is held back.
-    for (let i = 0; i < 5; i++) await pressBack(page);
-    await page.mouse.click(30, 30);
-    await page.mouse.click(30, 30);
-    await page.mouse.dblclick(200, 300);
-    state = 'pass';
-    // A back press may have asked to leave: the app stays when told to.
-    const exit = page.locator('ion-alert');
-    await expect(visibleScreen(page, 'app-page-home')).toBeVisible();
-    if (await exit.count()) await exit.getByRole('button', { name: 'Cancel' }).click();
-    await expect(exit).toHaveCount(0);
-    await expect(selectedTab(page)).toHaveText('Accueil');
-    await chooseMenu(page, 'Légende de l’application Vardelo');
-    await expect(visibleScreen(page, 'app-page-legende')).toBeVisible();
-  });
-});
