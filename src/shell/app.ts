@@ -81,11 +81,12 @@ export class MyApp {
   /** The tab frame's class, once its code has come. */
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   /**
-   * Start-up in short tasks: `ion-app` alone, then the root stack, then the side menu (there
-   * before any header, whose menu button shows only while a menu exists; it looks for the root
-   * stack as its content), then the tab frame with the home screen.
+   * Start-up in short tasks: nothing at first (the app root's own creation is the longest part of
+   * bootstrapping), then `ion-app` alone, then the root stack, then the side menu (there before
+   * any header, whose menu button shows only while a menu exists; it looks for the root stack as
+   * its content), then the tab frame with the home screen.
    */
-  readonly stage = startUpStages(3);
+  readonly stage = startUpStages(4);
   /**
    * Whether the side menu's content is wanted: from its first opening on. Its code is fetched
    * when the page is first idle, and its title and entries are created as it opens, in the
@@ -93,7 +94,7 @@ export class MyApp {
    */
   readonly menuWanted = signal(false);
 
-  /** Settles once the root stack is there (the second stage). */
+  /** Settles once the root stack is there (stage 2). */
   private rootStackAttached: () => void = () => undefined;
   private readonly rootStack = new Promise<void>((resolve) => (this.rootStackAttached = resolve));
 
